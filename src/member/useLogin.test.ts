@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
+import { fakeBackend, fakeTimers, fakeView, settle } from './testFakes';
+import { LOGIN_PATH, useLogin } from './useLogin';
+
+const BEFORE = { name: 'Old Name', email: 'old@x.hk', mobile: '90000000', address: 'Old Street' };
+
+function setup(stored: Partial<Record<DeviceKey, string>> = {}) {
+  const backend = fakeBackend();
+  const storage = memoryDeviceStorage(stored);
+  const view = fakeView();
+  const timers = fakeTimers();
+  const tabs: string[] = [];
+  const page = useLogin({
+    backend: backend.backend,
+    deviceStorage: storage,
+    view: view.view,
+    showTab: (ref) => void tabs.push(ref),
+    timers: timers.timers,
+    platform: 'android',
+  });
+  page.state.user.username = 'demo@brivane.test';
+  page.state.user.password = 'repair-demo-2026';
+  return { page, backend, storage, view, timers, tabs };
+}
+
+describe('login request', () => {
+  it('sends the typed fields, the stored push token and the platform, in order, and locks meanwhile', async () => {
+    const { page, backend } = setup({ fcm_token: 'push-9' });
+    const running = page.login();
+    expect(page.state.locked).toBe(true);
+    await settle();
+    expect(backend.sent).toEqual([
+      {
+        path: LOGIN_PATH,
+        fields: { username: 'demo@brivane.test', password: 'repair-demo-2026', fcm_token: 'push-9', platform: 'android' },
+      },
+    ]);
+    expect(Object.keys(backend.sent[0]!.fields)).toEqual(['username', 'password', 'fcm_token', 'platform']);
+
+    await page.login(); // second tap while the request runs
+    expect(backend.sent).toHaveLength(1);
+
+    await backend.answer({ ok: false });
+    await running;
+    expect(page.state.locked).toBe(false);
+  });
+
+  it('a never-written push token goes as the empty text', async () => {
+    const { page, backend } = setup();
+    void page.login();
+    await settle();
+    expect(backend.sent[0]!.fields.fcm_token).toBe('');
+  });
+
+  it('a failed check shows its warning, sends nothing and unlocks at once', async () => {
+    const { page, backend } = setup();
+    page.state.user.username = 'a';
+    page.state.user.password = '1';
+    await page.login();
+    expect(backend.sent).toEqual([]);
+    expect(page.state.locked).toBe(false);
+    expect(page.state.warningOpened).toBe(true);
+    expect(page.state.warning).toEqual({ msgEng: 'Email is required', msgChi: '請輸入電郵' });
+    page.warningClosed();
+    expect(page.state.warningOpened).toBe(false);
+  });
+});
+
+describe('login answer', () => {
+  const data = { email: 'new@x.hk', name: 'New Name', mobile: '91111111', address: 'New Road', token: 'tok-1' };
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['every detail given', data, { ...data }],
+    [
+      'empty details keep the stored ones',
+      { ...data, name: '', mobile: '', address: '' },
+      { ...BEFORE, email: 'new@x.hk', token: 'tok-1' },
+    ],
+    [
+      'missing or non-text details keep the stored ones',
+      { email: 'new@x.hk', token: 'tok-1', mobile: 91111111, address: null },
+      { ...BEFORE, email: 'new@x.hk', token: 'tok-1' },
+    ],
+    ['an empty e-mail is still written', { ...data, email: '' }, { ...data, email: '' }],
+  ])('success, %s: stores, pushes a Member page, shows home 500 ms later', async (_, answerData, stored) => {
+    const { page, backend, storage, view, timers, tabs } = setup({ ...BEFORE, fcm_token: 'push' });
+    const running = page.login();
+    await backend.answerJson({ success: true, data: answerData });
+    await running;
+    expect(storage.snapshot()).toEqual({ ...stored, fcm_token: 'push' });
+    expect(view.moves).toEqual(['open /member/']);
+    expect(timers.scheduled.map((t) => t.ms)).toEqual([500]);
+    expect(tabs).toEqual([]);
+    timers.fireAll();
+    expect(tabs).toEqual(['#home']);
+    expect(page.state.locked).toBe(false);
+    expect(page.state.messageOpened).toBe(false);
+  });
+
+  it('a refusal shows the fixed login-failed lines whatever err_msg says, and stores nothing', async () => {
+    const { page, backend, storage, view } = setup(BEFORE);
+    const running = page.login();
+    await backend.answerJson({ success: false, err_msg: 'Account locked|帳戶已鎖' });
+    await running;
+    expect(page.state.messageOpened).toBe(true);
+    expect(page.state.warningOpened).toBe(false);
+    expect(storage.snapshot()).toEqual({ ...BEFORE, token: '', fcm_token: '' });
+    expect(view.moves).toEqual([]);
+    expect(page.state.locked).toBe(false);
+    expect(page.state.user).toEqual({ username: 'demo@brivane.test', password: 'repair-demo-2026' });
+    page.messageClosed();
+    expect(page.state.messageOpened).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', { success: true, data: { email: 'a@b' } }],
+    ['an empty token', { success: true, data: { email: 'a@b', token: '' } }],
+    ['a numeric token', { success: true, data: { email: 'a@b', token: 42 } }],
+    ['no e-mail', { success: true, data: { token: 'tok' } }],
+    ['no data', { success: true }],
+    ['data as a list', { success: true, data: [] }],
+    ['success as text', { success: 'true', data }],
+    ['not an envelope', [1]],
+    ['null', null],
+  ])('an answer with %s is a failed request: nothing stored, shown or opened', async (_, json) => {
+    const { page, backend, storage, view, timers } = setup(BEFORE);
+    const running = page.login();
+    await backend.answerJson(json);
+    await running;
+    expect(storage.snapshot()).toEqual({ ...BEFORE, token: '', fcm_token: '' });
+    expect(view.moves).toEqual([]);
+    expect(timers.scheduled).toEqual([]);
+    expect(page.state.messageOpened).toBe(false);
+    expect(page.state.warningOpened).toBe(false);
+    expect(page.state.locked).toBe(false);
+  });
+});
