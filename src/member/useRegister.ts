@@ -1,0 +1,77 @@
+// Registration: the application is sent, and the backend completes it by
+// e-mail. Nothing is stored on the device; the confirmation never leaves it.
+import { reactive } from 'vue';
+import { isEnvelope, type Backend } from '../shell/backend';
+import { emptyMessage, fromErrMsg } from '../shell/bilingual';
+import type { ViewHandle } from '../shell/context';
+import { submitOnce } from '../shell/lock';
+import { registerWarning, type RegisterInput } from './rules';
+
+export const REGISTER_PATH = '/api/v1.1/user/register.php';
+export const MAILBOX_MESSAGE = {
+  msgEng: 'Please check your mailbox to complete the registration.',
+  msgChi: '請檢查郵箱以完成註冊。',
+} as const;
+
+export interface RegisterDeps {
+  backend: Backend;
+  view: Pick<ViewHandle, 'open'>;
+}
+
+export function useRegister(deps: RegisterDeps) {
+  const state = reactive({
+    user: {
+      name: '',
+      email: '',
+      mobile: '',
+      address: '',
+      ageGroup: '',
+      birthdayMonth: '',
+      gender: null,
+      password: '',
+      confirmedPassword: '',
+    } as RegisterInput,
+    locked: false,
+    messageOpened: false,
+    warningOpened: false,
+    warning: emptyMessage(),
+  });
+
+  function validate(): boolean {
+    const warning = registerWarning(state.user);
+    if (!warning) return true;
+    state.warning = warning;
+    state.warningOpened = true;
+    return false;
+  }
+
+  async function send(): Promise<void> {
+    const user = state.user;
+    const answer = await deps.backend.postForm(REGISTER_PATH, {
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      address: user.address,
+      ageGroup: user.ageGroup,
+      birthdayMonth: user.birthdayMonth,
+      gender: user.gender ?? '',
+      password: user.password,
+    });
+    if (!answer.ok || !isEnvelope(answer.json)) return;
+    if (answer.json.success === true) {
+      // The mailbox sheet stays above the new login page until it is closed.
+      state.messageOpened = true;
+      deps.view.open('/login/');
+    } else if (answer.json.success === false) {
+      state.warning = fromErrMsg(answer.json.err_msg);
+      state.warningOpened = true;
+    }
+  }
+
+  const register = (): Promise<void> => submitOnce(state, validate, send);
+
+  const messageClosed = (): void => void (state.messageOpened = false);
+  const warningClosed = (): void => void (state.warningOpened = false);
+
+  return { state, validate, register, messageClosed, warningClosed };
+}
