@@ -1,0 +1,107 @@
+// Password reset in two stages on one lock: ask for a code by e-mail, then
+// send the code with the new password from a sheet. Everything typed stays
+// while the page lives, so a refused reset can be corrected and sent again.
+import { computed, reactive } from 'vue';
+import { isEnvelope, type Backend } from '../shell/backend';
+import { emptyMessage, fromErrMsg } from '../shell/bilingual';
+import type { ViewHandle } from '../shell/context';
+import { submitOnce } from '../shell/lock';
+import { newPasswordWarning, resetEmailLongEnough } from './rules';
+
+export const REQUEST_RESET_PATH = '/api/v1.1/auth/request_reset.php';
+export const RESET_PATH = '/api/v1.1/auth/reset.php';
+export const PASSWORD_UPDATED = { msgEng: 'Password has been updated successfully', msgChi: '成功更新密碼' } as const;
+
+export interface ResetDeps {
+  backend: Backend;
+  view: Pick<ViewHandle, 'open'>;
+}
+
+export function useReset(deps: ResetDeps) {
+  const state = reactive({
+    user: { email: '', verification_code: '', password: '', confirmedPassword: '' },
+    locked: false,
+    newPasswordOpened: false,
+    messageOpened: false,
+    warningOpened: false,
+    reopenPassword: false,
+    warning: emptyMessage(),
+  });
+
+  const canRequestCode = computed(() => resetEmailLongEnough(state.user.email) && !state.locked);
+  const canConfirm = computed(() => newPasswordWarning(state.user) === null && !state.locked);
+
+  function refuse(errMsg: unknown): void {
+    state.warning = fromErrMsg(errMsg);
+    state.warningOpened = true;
+  }
+
+  const requestResetPassword = (): Promise<void> =>
+    submitOnce(
+      state,
+      () => resetEmailLongEnough(state.user.email),
+      async () => {
+        const answer = await deps.backend.postForm(REQUEST_RESET_PATH, { email: state.user.email });
+        if (!answer.ok || !isEnvelope(answer.json)) return;
+        if (answer.json.success === true) state.newPasswordOpened = true;
+        else if (answer.json.success === false) refuse(answer.json.err_msg);
+      },
+    );
+
+  function validate(): boolean {
+    const warning = newPasswordWarning(state.user);
+    if (!warning) return true;
+    // Opens above the new-password sheet, which stays open.
+    state.warning = warning;
+    state.warningOpened = true;
+    return false;
+  }
+
+  const resetPassword = (): Promise<void> =>
+    submitOnce(state, validate, async () => {
+      const answer = await deps.backend.postForm(RESET_PATH, {
+        email: state.user.email,
+        password: state.user.password,
+        verification_code: state.user.verification_code,
+      });
+      if (!answer.ok || !isEnvelope(answer.json)) return;
+      if (answer.json.success === true) {
+        state.newPasswordOpened = false;
+        state.messageOpened = true;
+      } else if (answer.json.success === false) {
+        state.newPasswordOpened = false;
+        state.reopenPassword = true;
+        refuse(answer.json.err_msg);
+      }
+    });
+
+  const visitLogin = (): void => deps.view.open('/login/');
+
+  const newPasswordClosed = (): void => void (state.newPasswordOpened = false);
+
+  function messageClosed(): void {
+    state.messageOpened = false;
+    visitLogin();
+  }
+
+  function warningClosed(): void {
+    state.warningOpened = false;
+    if (state.reopenPassword) {
+      state.newPasswordOpened = true;
+      state.reopenPassword = false;
+    }
+  }
+
+  return {
+    state,
+    canRequestCode,
+    canConfirm,
+    requestResetPassword,
+    validate,
+    resetPassword,
+    visitLogin,
+    newPasswordClosed,
+    messageClosed,
+    warningClosed,
+  };
+}
