@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PushClient } from '../platform/ports';
+import type { Answer, Backend, FormFields } from '../shell/backend';
+import { memoryDeviceStorage } from '../shell/stores';
+import { usePushNotices, type PushDeps } from './usePushNotices';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function world(push: PushClient | null, storage = memoryDeviceStorage()) {
+  const forms: { path: string; fields: FormFields }[] = [];
+  const backend: Backend = {
+    get: () => Promise.resolve({ ok: false }),
+    postJson: () => Promise.resolve({ ok: false }),
+    postForm: (path, fields) => {
+      forms.push({ path, fields: { ...fields } });
+      return Promise.resolve<Answer>({ ok: true, json: { success: false } });
+    },
+  };
+  const soon: (() => void)[] = [];
+  const later: { ms: number; fn: () => void }[] = [];
+  const logged: unknown[][] = [];
+  const deps: PushDeps = {
+    push,
+    backend,
+    deviceStorage: storage,
+    log: { debug: () => {}, log: (...values) => void logged.push(values) },
+    timers: { soon: (fn) => void soon.push(fn), after: (ms, fn) => void later.push({ ms, fn }) },
+    platform: 'android',
+  };
+  return { deps, forms, soon, later, logged, storage };
+}
+
+/** A client whose token answers come from a script, one per request. */
+function scriptedClient(tokens: (string | null | undefined | Error)[]) {
+  let handler: ((payload: unknown) => void) | null = null;
+  const permission: ('ok' | 'fail')[] = [];
+  let asked = 0;
+  const client: PushClient = {
+    getToken: vi.fn(() => {
+      const next = tokens.shift();
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    }),
+    checkPermission: (ok, fail) => {
+      asked++;
+      if (permission.shift() === 'ok') ok({ receive: 'granted' });
+      else fail(new Error('not yet'));
+    },
+    onNotice: vi.fn((h) => {
+      handler = h;
+    }),
+  };
+  return {
+    client,
+    permission,
+    get asked() {
+      return asked;
+    },
+    deliver: (payload: unknown) => handler?.(payload),
+  };
+}
+
+describe('getFCMToken', () => {
+  it('asks again, each time as a new task, until a non-empty token comes; then stores and registers it once', async () => {
+    const fake = scriptedClient(['', null, new Error('offline'), undefined, 'tok-1']);
+    const w = world(fake.client, memoryDeviceStorage({ token: 'login-7' }));
+    const push = usePushNotices(w.deps);
+
+    push.getFCMToken();
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      await settle();
+      // Nothing runs again until the thread gets back to the scheduled task.
+      expect(fake.client.getToken).toHaveBeenCalledTimes(attempt);
+      expect(w.soon).toHaveLength(1);
+      w.soon.shift()!();
+    }
+    await settle();
+
+    expect(fake.client.getToken).toHaveBeenCalledTimes(5);
+    expect(w.soon).toHaveLength(0);
+    expect(w.logged).toEqual([['Error', new Error('offline')]]);
+    expect(push.state.fcmToken).toBe('tok-1');
+    expect(w.storage.read('fcm_token')).toBe('tok-1');
+    expect(w.forms).toEqual([
+      { path: '/api/v1.1/user/fcm_register.php', fields: { fcm_token: 'tok-1', token: 'login-7', platform: 'android' } },
+    ]);
+    expect(Object.keys(w.forms[0]!.fields)).toEqual(['fcm_token', 'token', 'platform']);
+  });
+
+  it('registers with an empty login token on a device where nobody logged in', async () => {
+    const w = world(scriptedClient(['tok']).client);
+    usePushNotices(w.deps).getFCMToken();
+    await settle();
+    expect(w.forms[0]?.fields).toEqual({ fcm_token: 'tok', token: '', platform: 'android' });
+  });
+
+  it('stops asking once the page has gone', async () => {
+    const fake = scriptedClient(['', 'late']);
+    const w = world(fake.client);
+    const push = usePushNotices(w.deps);
+    push.getFCMToken();
+    await settle();
+    push.stop();
+    w.soon.shift()!();
+    await settle();
+    expect(fake.client.getToken).toHaveBeenCalledTimes(1);
+    expect(w.storage.read('fcm_token')).toBe('');
+  });
+});
+
+describe('waitForPermission', () => {
+  it('asks every 5000 ms after a failure and installs the handler once, on the fourth query', () => {
+    const fake = scriptedClient([]);
+    fake.permission.push('fail', 'fail', 'fail', 'ok');
+    const w = world(fake.client);
+    usePushNotices(w.deps).waitForPermission();
+
+    for (let failures = 1; failures <= 3; failures++) {
+      expect(fake.asked).toBe(failures);
+      expect(fake.client.onNotice).not.toHaveBeenCalled();
+      expect(w.later.map((t) => t.ms)).toEqual([5000]);
+      w.later.shift()!.fn();
+    }
+    expect(fake.asked).toBe(4);
+    expect(fake.client.onNotice).toHaveBeenCalledTimes(1);
+    expect(w.later).toHaveLength(0);
+  });
+
+  it('ignores a second callback of the same query', () => {
+    const w = world(null);
+    let onNotice = 0;
+    w.deps.push = {
+      getToken: () => Promise.resolve('t'),
+      checkPermission: (ok, fail) => {
+        ok(1);
+        fail(2);
+        ok(3);
+      },
+      onNotice: () => void onNotice++,
+    };
+    usePushNotices(w.deps).waitForPermission();
+    expect(onNotice).toBe(1);
+    expect(w.later).toHaveLength(0);
+  });
+});
+
+describe('notices', () => {
+  it('opens the sheet with each notice, replacing the one shown; a notice without body changes nothing', () => {
+    const fake = scriptedClient([]);
+    fake.permission.push('ok');
+    const push = usePushNotices(world(fake.client).deps);
+    push.waitForPermission();
+
+    fake.deliver({ title: 'Ready', body: 'Ready for pick-up  可取件' });
+    expect(push.state.notificationOpened).toBe(true);
+    expect(push.state.notification).toEqual({ title: 'Ready', msgEng: 'Ready for pick-up', msgChi: '可取件' });
+
+    fake.deliver({ aps: { alert: { title: 'Quote', body: 'HK$ 800  港幣800' } } });
+    expect(push.state.notification).toEqual({ title: 'Quote', msgEng: 'HK$ 800', msgChi: '港幣800' });
+
+    push.closeNotice();
+    fake.deliver({ aps: { alert: { title: 'No body' } } });
+    expect(push.state.notificationOpened).toBe(false);
+    expect(push.state.notification.title).toBe('Quote');
+  });
+});
+
+describe('without a push client', () => {
+  it('asks, stores, registers and schedules nothing', async () => {
+    const w = world(null);
+    const push = usePushNotices(w.deps);
+    push.getFCMToken();
+    push.waitForPermission();
+    push.setupNotification();
+    await settle();
+    expect(w.forms).toEqual([]);
+    expect(w.soon).toEqual([]);
+    expect(w.later).toEqual([]);
+    expect(w.logged).toEqual([]);
+    expect(w.storage.read('fcm_token')).toBe('');
+  });
+});
