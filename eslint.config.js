@@ -1,0 +1,81 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'info'];
+
+// A feature reaches the world through the shell and the platform ports only.
+// Allowed crossings: the enquiry page hosts push notices; the payment
+// feature serves the two payment pages.
+const ALLOWED = { enquiry: ['push'], orders: ['payment'], shop: ['payment'] };
+
+function featureBoundary(feature) {
+  const forbidden = FEATURES.filter((f) => f !== feature && !(ALLOWED[feature] ?? []).includes(f));
+  return {
+    files: [`src/${feature}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: forbidden.map((f) => `../${f}/*`), message: 'Features do not import one another; go through the shell.' },
+            { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' },
+            { group: ['../platform/web/*', '../platform/native/*', '../platform/index'], message: 'Use the platform ports, not an adapter.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+export default tseslint.config(
+  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'bench-results/', 'ios/', 'android/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      // Ionic's web components take native slot attributes.
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' },
+            { group: ['../platform/web/*', '../platform/native/*'], message: 'The shell gets adapters from src/platform/index.' },
+          ],
+        },
+      ],
+    },
+  },
+  { files: ['src/platform/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  ...FEATURES.map(featureBoundary),
+  prettier,
+);

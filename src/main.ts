@@ -1,0 +1,69 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, nextTick, watch } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import './shell/theme.css';
+
+import { createPlatform } from './platform';
+import App from './shell/App.vue';
+import { createShell } from './shell/appState';
+import { createBackend } from './shell/backend';
+import { SERVICES, type AppServices } from './shell/context';
+import { createSharedStore, loadDeviceStorage } from './shell/stores';
+import { createVisitURL } from './shell/visitURL';
+import { settings } from './settings';
+
+async function start(): Promise<void> {
+  const platform = await createPlatform({ devPushUrl: settings.devPushUrl });
+  // Reads of the device keys are synchronous from here on.
+  const deviceStorage = await loadDeviceStorage(platform.storage, (error) => platform.log.log('Error', error));
+  const backend = createBackend(settings.backendBaseUrl);
+  const shell = createShell({ backend, log: platform.log });
+
+  const services: AppServices = {
+    backend,
+    deviceStorage,
+    sharedStore: createSharedStore(settings.paymentPublishableKey),
+    platform,
+    settings,
+    showTab: (viewRef) => shell.showTab(viewRef),
+    visitURL: createVisitURL(platform.opener, platform.log),
+  };
+
+  const app = createApp(App, { shell });
+  const focusScroll = platform.device.isNativeShell && !platform.device.isDesktopShell;
+  app.use(IonicVue, {
+    // The look follows the device (iOS or Material) by itself.
+    scrollAssist: focusScroll,
+    scrollPadding: focusScroll,
+    innerHTMLTemplatesEnabled: false,
+    swipeBackEnabled: false,
+  });
+  app.provide(SERVICES, services);
+
+  // The tab request goes out before the first drawing; nothing waits for it.
+  shell.loadTabs();
+  app.mount('#app');
+  document.title = 'Brivane';
+
+  const native = platform.nativeShell;
+  if (native) {
+    native.start({ goBack: () => shell.goBack() });
+    // The splash screen goes once there is something to see: tabs or the notice.
+    const stop = watch(
+      () => shell.state.tabs.length > 0 || shell.state.unreachable,
+      (drawn) => {
+        if (!drawn) return;
+        void nextTick(() => native.tabsDrawn());
+        stop();
+      },
+    );
+  }
+}
+
+void start();

@@ -1,0 +1,41 @@
+import type { Platform } from './ports';
+import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
+import { createWebPictureSource } from './web/pictures';
+import { createDevPushClient } from './web/devPush';
+
+/**
+ * Chooses the adapters once, from the device detection. Native adapters load
+ * only inside the native shell, so the web bundle's first screen stays small.
+ */
+export async function createPlatform(options: { devPushUrl: string }): Promise<Platform> {
+  const { isNativeShell } = await import('./native/detect');
+  if (isNativeShell()) {
+    const [basics, shell, pictures, push] = await Promise.all([
+      import('./native/basics'),
+      import('./native/shell'),
+      import('./native/pictures'),
+      import('./native/push'),
+    ]);
+    const device = await basics.createNativeDevice();
+    return {
+      storage: basics.createNativeStorage(),
+      device,
+      opener: basics.createNativeOpener(),
+      log: createConsoleLog(),
+      timers: createTimers(),
+      pictures: pictures.createNativePictureSource(),
+      push: push.createNativePushClient(),
+      nativeShell: shell.createNativeShell(device.nativePlatform),
+    };
+  }
+  return {
+    storage: createWebStorage(),
+    device: createWebDevice(),
+    opener: createWebOpener(),
+    log: createConsoleLog(),
+    timers: createTimers(),
+    pictures: createWebPictureSource(),
+    push: options.devPushUrl ? createDevPushClient(options.devPushUrl) : null,
+    nativeShell: null,
+  };
+}

@@ -1,0 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

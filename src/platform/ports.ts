@@ -1,0 +1,91 @@
+// The facilities the app needs from the device. Features see only these
+// interfaces; the adapters beside this file supply them on the web and in
+// the native shell.
+
+/** Persistent texts under text keys. */
+export interface KeyValueStorage {
+  /** Reads the given keys; a key never written is absent or the empty text. */
+  load(keys: readonly string[]): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Operating-system name as the device detection reports it ("ios", "android", "windows", "mac", …). */
+  readonly platform: string;
+  /** Running inside the native phone shell. */
+  readonly isNativeShell: boolean;
+  /** Running inside a desktop shell (e.g. an Electron wrapper). */
+  readonly isDesktopShell: boolean;
+  /** Which look the native shell needs: iOS overlays the status bar, Android doesn't. */
+  readonly nativePlatform: 'ios' | 'android' | 'web';
+}
+
+export interface ExternalOpener {
+  /** Hands an address to the system's browser or the app registered for its scheme. */
+  open(url: string): void;
+}
+
+export interface Log {
+  debug(...values: unknown[]): void;
+  log(...values: unknown[]): void;
+}
+
+export interface Timers {
+  /** One-shot timer. */
+  after(ms: number, fn: () => void): void;
+  /** Runs fn as a new task, so the UI thread draws and handles taps first. */
+  soon(fn: () => void): void;
+}
+
+export type PictureSourceKind = 'camera' | 'library';
+
+export interface PictureOptions {
+  source: PictureSourceKind;
+  resultType: 'base64';
+  encoding: 'jpeg';
+  /** 0–100 */
+  quality: number;
+  mediaType: 'picture';
+  allowEditing: boolean;
+  correctOrientation: boolean;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+export interface PictureSource {
+  /** Resolves with one JPEG as base64 text (no data-address prefix); rejects with an Error whose message tells why. */
+  getPicture(options: PictureOptions): Promise<string>;
+}
+
+export interface PushClient {
+  /** Completes with a token (possibly empty or missing) or rejects with an error. */
+  getToken(): Promise<string | null | undefined>;
+  /** Exactly one of the two callbacks is called, later. */
+  checkPermission(onSuccess: (answer: unknown) => void, onFailure: (error: unknown) => void): void;
+  /** From now on the handler gets the payload of every delivered notice. */
+  onNotice(handler: (payload: unknown) => void): void;
+}
+
+export interface NativeShellHooks {
+  /** Goes back in the shown view's page stack; false when already at its first page. */
+  goBack(): boolean;
+}
+
+export interface NativeShell {
+  /** Started once, after the UI kit is ready. */
+  start(hooks: NativeShellHooks): void;
+  /** The tab bar has been drawn: the splash screen may go. */
+  tabsDrawn(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  device: DeviceInfo;
+  opener: ExternalOpener;
+  log: Log;
+  timers: Timers;
+  pictures: PictureSource;
+  /** Absent when no push client is available (plain browser without the development push service). */
+  push: PushClient | null;
+  nativeShell: NativeShell | null;
+}

@@ -1,0 +1,59 @@
+import type { DeviceInfo, ExternalOpener, KeyValueStorage, Log, Timers } from '../ports';
+
+const PREFIX = 'brivane:';
+
+export function createWebStorage(store: Storage | undefined = globalThis.localStorage): KeyValueStorage {
+  return {
+    async load(keys) {
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        try {
+          out[key] = store?.getItem(PREFIX + key) ?? '';
+        } catch {
+          out[key] = '';
+        }
+      }
+      return out;
+    },
+    async write(key, value) {
+      store?.setItem(PREFIX + key, value);
+    },
+  };
+}
+
+/** Operating-system name from the user agent, in the same words the native shell uses. */
+export function platformFromUserAgent(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && /Mobile/.test(ua))) return 'ios';
+  if (/Android/i.test(ua)) return 'android';
+  if (/Windows/i.test(ua)) return 'windows';
+  if (/Mac OS X|Macintosh/i.test(ua)) return 'mac';
+  if (/Linux|X11|CrOS/i.test(ua)) return 'linux';
+  return 'unknown';
+}
+
+export function createWebDevice(ua: string = globalThis.navigator?.userAgent ?? ''): DeviceInfo {
+  return {
+    platform: platformFromUserAgent(ua),
+    isNativeShell: false,
+    isDesktopShell: /Electron\//.test(ua),
+    nativePlatform: 'web',
+  };
+}
+
+export function createWebOpener(): ExternalOpener {
+  return { open: (url) => void window.open(url, '_blank', 'noopener') };
+}
+
+export function createConsoleLog(): Log {
+  return {
+    debug: (...values) => console.debug(...values),
+    log: (...values) => console.log(...values),
+  };
+}
+
+export function createTimers(): Timers {
+  return {
+    after: (ms, fn) => void setTimeout(fn, ms),
+    soon: (fn) => void setTimeout(fn, 0),
+  };
+}

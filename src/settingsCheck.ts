@@ -1,0 +1,95 @@
+// The build-time settings, checked once. Pure so that the build (vite.config)
+// and the app read them the same way; a bad value fails the build.
+
+export interface AboutContact {
+  addressEng: string;
+  addressChi: string;
+  chatNumberShown: string;
+  chatLink: string;
+  chatAppId: string;
+  chatAppLink: string;
+  phoneShown: string;
+  phoneDial: string;
+  emailAddress: string;
+  websiteShown: string;
+  websiteUrl: string;
+  mapEmbedUrl: string;
+}
+
+export interface Settings {
+  backendBaseUrl: string;
+  appIdentifier: string;
+  paymentPublishableKey: string;
+  paymentApiBaseUrl: string;
+  aboutContact: AboutContact;
+  /** Web builds only; empty means no push client. */
+  devPushUrl: string;
+}
+
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function text(env: Env, name: string, required = true): string {
+  const value = env[name];
+  if (value === undefined || value === '' || typeof value !== 'string') {
+    if (required) throw new SettingsError(`${name} is not set`);
+    return '';
+  }
+  return value;
+}
+
+function url(env: Env, name: string, { httpsOnly = true, required = true } = {}): string {
+  const value = text(env, name, required);
+  if (value === '') return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not a valid address: ${value}`);
+  }
+  if (parsed.protocol !== 'https:') {
+    const loopback = parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+    if (httpsOnly && !loopback) throw new SettingsError(`${name} must be an https address (http only on the loopback): ${value}`);
+    if (!httpsOnly && parsed.protocol !== 'http:') throw new SettingsError(`${name} must be an http(s) address: ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const backendBaseUrl = url(env, 'VITE_BACKEND_BASE_URL');
+  if (new URL(backendBaseUrl).pathname !== '/' || /[?#]/.test(backendBaseUrl))
+    throw new SettingsError(`VITE_BACKEND_BASE_URL must be a scheme and host only: ${backendBaseUrl}`);
+
+  const appIdentifier = text(env, 'VITE_APP_IDENTIFIER');
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(appIdentifier))
+    throw new SettingsError(`VITE_APP_IDENTIFIER must be in reverse-domain form (com.example.app): ${appIdentifier}`);
+
+  const paymentPublishableKey = text(env, 'VITE_PAYMENT_PUBLISHABLE_KEY');
+  if (!/^pk_(live|test)_[A-Za-z0-9]+$/.test(paymentPublishableKey))
+    throw new SettingsError('VITE_PAYMENT_PUBLISHABLE_KEY must be a publishable key (pk_live_… or pk_test_…)');
+
+  return {
+    backendBaseUrl,
+    appIdentifier,
+    paymentPublishableKey,
+    paymentApiBaseUrl: url(env, 'VITE_PAYMENT_API_BASE_URL', { required: false }) || 'https://api.stripe.com',
+    aboutContact: {
+      addressEng: text(env, 'VITE_ABOUT_ADDRESS_ENG'),
+      addressChi: text(env, 'VITE_ABOUT_ADDRESS_CHI'),
+      chatNumberShown: text(env, 'VITE_ABOUT_CHAT_NUMBER_SHOWN'),
+      chatLink: text(env, 'VITE_ABOUT_CHAT_LINK'),
+      chatAppId: text(env, 'VITE_ABOUT_CHAT_APP_ID'),
+      chatAppLink: text(env, 'VITE_ABOUT_CHAT_APP_LINK'),
+      phoneShown: text(env, 'VITE_ABOUT_PHONE_SHOWN'),
+      phoneDial: text(env, 'VITE_ABOUT_PHONE_DIAL'),
+      emailAddress: text(env, 'VITE_ABOUT_EMAIL_ADDRESS'),
+      websiteShown: text(env, 'VITE_ABOUT_WEBSITE_SHOWN'),
+      websiteUrl: url(env, 'VITE_ABOUT_WEBSITE_URL', { httpsOnly: false }),
+      mapEmbedUrl: url(env, 'VITE_ABOUT_MAP_EMBED_URL', { httpsOnly: false }),
+    },
+    devPushUrl: url(env, 'VITE_DEV_PUSH_URL', { required: false }),
+  };
+}

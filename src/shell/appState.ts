@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import type { Log } from '../platform/ports';
+import type { Backend } from './backend';
+import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
+import { createViewStack, type ViewStack } from './viewStack';
+
+export const TABS_PATH = '/api/v1.1/config/tabs.php';
+
+export interface AppState {
+  /** Code of the tab on show; tabs sharing a code are active together. */
+  currentTab: string;
+  tabs: TabRecord[];
+  /** Name of the view on show (of two tabs sharing a code, the one tapped). */
+  shownView: string;
+  /** The tab request got no usable answer. */
+  unreachable: boolean;
+  loadingTabs: boolean;
+}
+
+export interface Shell {
+  state: AppState;
+  stacks: Map<string, ViewStack>;
+  loadTabs(): void;
+  tabbed(code: string): void;
+  tapTab(tab: TabRecord): void;
+  showTab(viewRef: string): void;
+  /** Back in the shown view; false at its first page. */
+  goBack(): boolean;
+}
+
+export function createShell(deps: { backend: Backend; log: Log }): Shell {
+  const state = reactive<AppState>({
+    currentTab: START_TAB,
+    tabs: [],
+    shownView: '',
+    unreachable: false,
+    loadingTabs: false,
+  });
+  const stacks = new Map<string, ViewStack>();
+
+  function applyTabs(tabs: TabRecord[]): void {
+    for (const tab of tabs) {
+      const name = viewName(tab);
+      const stack = createViewStack(name, deps.log);
+      stacks.set(name, stack);
+      stack.handle.open(firstRoute(tab));
+    }
+    state.tabs = tabs;
+    const start = tabs.find((t) => t.code === state.currentTab);
+    state.shownView = start ? viewName(start) : '';
+  }
+
+  function loadTabs(): void {
+    // Tabs are set once; a retry only happens while there are none.
+    if (state.tabs.length > 0 || state.loadingTabs) return;
+    state.loadingTabs = true;
+    state.unreachable = false;
+    void deps.backend.get(TABS_PATH).then((answer) => {
+      state.loadingTabs = false;
+      const outcome = tabsFromAnswer(answer);
+      if (outcome.kind === 'unreachable') state.unreachable = true;
+      else applyTabs(outcome.tabs);
+    });
+  }
+
+  function tabbed(code: string): void {
+    state.currentTab = code;
+  }
+
+  function show(tab: TabRecord): void {
+    state.shownView = viewName(tab);
+    tabbed(tab.code);
+  }
+
+  return {
+    state,
+    stacks,
+    loadTabs,
+    tabbed,
+    tapTab: show,
+    showTab(viewRef) {
+      const name = viewRef.replace(/^#/, '');
+      const tab = state.tabs.find((t) => viewName(t) === name);
+      if (!tab) {
+        deps.log.log('No tab shows the view', viewRef);
+        return;
+      }
+      show(tab);
+    },
+    goBack: () => stacks.get(state.shownView)?.back() ?? false,
+  };
+}

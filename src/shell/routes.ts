@@ -1,0 +1,76 @@
+import type { Component } from 'vue';
+import NotFound from './NotFound.vue';
+
+type PageLoader = () => Promise<{ default: Component }>;
+
+export interface RouteRow {
+  path: string;
+  page: string;
+  /** Absent while the page isn't built yet: such paths reach NotFound. */
+  load?: PageLoader;
+}
+
+// Tried in order; the first match wins. Every page but the first screen loads
+// lazily, so the enquiry form doesn't wait for the shop or the member pages.
+export const ROUTES: readonly RouteRow[] = [
+  { path: '/', page: 'Home' },
+  { path: '/home/', page: 'Home' },
+  { path: '/about/', page: 'About' },
+  { path: '/youtube/', page: 'Academy' },
+  { path: '/eshop/', page: 'eShop' },
+  { path: '/member/', page: 'Member' },
+  { path: '/login/', page: 'Login' },
+  { path: '/register/', page: 'Register' },
+  { path: '/reset/', page: 'Reset' },
+  { path: '/product/:idx', page: 'Product' },
+  { path: '/orders/', page: 'Orders' },
+  { path: '/order/:idx', page: 'Order' },
+  { path: '/purchases/', page: 'Purchases' },
+  { path: '/cart/', page: 'Cart' },
+  { path: '/checkout/', page: 'Payment' },
+  { path: '/settings/', page: 'Settings', load: () => import('./Settings.vue') },
+  { path: '(.*)', page: 'NotFound', load: () => Promise.resolve({ default: NotFound }) },
+];
+
+export interface RouteMatch {
+  row: RouteRow;
+  params: Record<string, string>;
+}
+
+function compile(pattern: string): RegExp {
+  if (pattern === '(.*)') return /^.*$/s;
+  const source = pattern
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? `(?<${segment.slice(1)}>[^/]+)` : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${source}$`);
+}
+
+const COMPILED = ROUTES.map((row) => ({ row, pattern: compile(row.path) }));
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function matchRoute(path: string, routes: readonly RouteRow[] = ROUTES): RouteMatch {
+  const table = routes === ROUTES ? COMPILED : routes.map((row) => ({ row, pattern: compile(row.path) }));
+  for (const { row, pattern } of table) {
+    const found = pattern.exec(path);
+    if (found) {
+      const params: Record<string, string> = {};
+      for (const [name, value] of Object.entries(found.groups ?? {})) params[name] = safeDecode(value);
+      return { row, params };
+    }
+  }
+  // The catch-all row matches everything; this is only reached with a custom table.
+  return { row: routes[routes.length - 1]!, params: {} };
+}
+
+/** The component to draw for a path: the row's page, or NotFound while that page isn't built. */
+export function pageLoaderFor(match: RouteMatch): PageLoader {
+  return match.row.load ?? (() => Promise.resolve({ default: NotFound }));
+}

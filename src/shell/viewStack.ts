@@ -1,0 +1,66 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import type { Log } from '../platform/ports';
+import type { MatchedRoute, ViewHandle } from './context';
+import { matchRoute, pageLoaderFor } from './routes';
+
+export interface StackPage {
+  /** New for every page instance: a new key is a new mount. */
+  key: number;
+  route: MatchedRoute;
+  component: Component;
+}
+
+export interface ViewStack {
+  readonly name: string;
+  /** Bottom first; the last one is the page on show. */
+  readonly pages: readonly StackPage[];
+  readonly handle: ViewHandle;
+  /** Pops the top page; false when the view is at its first page. */
+  back(options?: { recreate?: boolean }): boolean;
+}
+
+let nextKey = 1;
+
+/**
+ * The page history of one tab's view. Pages below the top stay mounted (they
+ * keep their state, as the customer left them); a popped page is dropped
+ * from the list, which unmounts it.
+ */
+export function createViewStack(name: string, log: Log): ViewStack {
+  const pages = shallowReactive<StackPage[]>([]);
+
+  async function push(path: string): Promise<void> {
+    const match = matchRoute(path);
+    let component: Component;
+    try {
+      component = (await pageLoaderFor(match)()).default;
+    } catch (error) {
+      // A page's code couldn't be fetched (offline after an update): stay put.
+      log.log('Unable to open page', path, error);
+      return;
+    }
+    pages.push({
+      key: nextKey++,
+      route: { path, pattern: match.row.path, params: match.params },
+      component: markRaw(component),
+    });
+  }
+
+  function back(options?: { recreate?: boolean }): boolean {
+    if (pages.length <= 1) return false;
+    pages.pop();
+    const below = pages[pages.length - 1];
+    if (options?.recreate && below) pages.splice(pages.length - 1, 1, { ...below, key: nextKey++ });
+    return true;
+  }
+
+  const handle: ViewHandle = {
+    name,
+    open: (path) => void push(path),
+    // Every push builds a new page instance, so a fresh page is a plain push.
+    openFresh: (path) => void push(path),
+    back: (options) => void back(options),
+  };
+
+  return { name, pages, handle, back };
+}

@@ -1,0 +1,25 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv } from 'vite';
+import { readSettings, SettingsError } from './src/settingsCheck';
+
+export default defineConfig(({ mode }) => {
+  // A missing or malformed setting stops the build here, naming the variable.
+  try {
+    readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) });
+  } catch (error) {
+    if (error instanceof SettingsError) throw new Error(`Build setting problem: ${error.message}`, { cause: error });
+    throw error;
+  }
+  return {
+    plugins: [
+      vue(),
+    ],
+    base: './',
+    build: { target: 'es2022' },
+    server: { host: '127.0.0.1' },
+  };
+});
+
+function pick(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<string, string>;
+}
