@@ -61,17 +61,33 @@ describe('registration check', () => {
       { ...ok, gender: null, password: 'abc', confirmedPassword: 'xyz' },
       'Gender is required|請選擇性別',
     ],
-    ['7-character password', { ...ok, password: '1234567', confirmedPassword: '1234567' }, 'Password is required|請輸入密碼'],
+    [
+      '7-character password',
+      { ...ok, password: '1234567', confirmedPassword: '1234567' },
+      'Password is required|請輸入密碼',
+    ],
     [
       'short password that also mismatches: length first',
       { ...ok, password: '1234567', confirmedPassword: '' },
       'Password is required|請輸入密碼',
     ],
-    ['confirmation differs in one character', { ...ok, confirmedPassword: '12345679' }, 'Password does not match|密碼不相符'],
+    [
+      'confirmation differs in one character',
+      { ...ok, confirmedPassword: '12345679' },
+      'Password does not match|密碼不相符',
+    ],
     ['mobile before age group', { ...ok, mobile: '', ageGroup: '' }, 'Mobile is required|請輸入電話'],
     ['age group before month', { ...ok, ageGroup: '', birthdayMonth: '' }, 'Age Group is required|請選擇年齡組別'],
-    ['month before gender', { ...ok, birthdayMonth: '', gender: null }, 'Birthday (Month) is required|請選擇生日 (月份)'],
-    ['spaces count (nothing trimmed)', { ...ok, name: '  ', password: '        ', confirmedPassword: '        ' }, null],
+    [
+      'month before gender',
+      { ...ok, birthdayMonth: '', gender: null },
+      'Birthday (Month) is required|請選擇生日 (月份)',
+    ],
+    [
+      'spaces count (nothing trimmed)',
+      { ...ok, name: '  ', password: '        ', confirmedPassword: '        ' },
+      null,
+    ],
   ])('%s', (_, user, expected) => {
     const warning = registerWarning(user);
     expect(warning && `${warning.msgEng}|${warning.msgChi}`).toBe(expected);
@@ -82,7 +98,12 @@ describe('new-password check', () => {
   it.each<[string, string, string, string | null]>([
     ['8 characters, same confirmation', '12345678', '12345678', null],
     ['7 characters', '1234567', '1234567', 'Password length must be 8-char long|密碼長度最少為8'],
-    ['7 characters and a mismatch: length first', '1234567', 'x', 'Password length must be 8-char long|密碼長度最少為8'],
+    [
+      '7 characters and a mismatch: length first',
+      '1234567',
+      'x',
+      'Password length must be 8-char long|密碼長度最少為8',
+    ],
     ['confirmation differs', '12345678', '12345678 ', 'Password does not match|密碼不相符'],
     ['empty confirmation', '12345678', '', 'Password does not match|密碼不相符'],
   ])('%s', (_, password, confirmedPassword, expected) => {

@@ -33,7 +33,12 @@ describe('login request', () => {
     expect(backend.sent).toEqual([
       {
         path: LOGIN_PATH,
-        fields: { username: 'demo@brivane.test', password: 'repair-demo-2026', fcm_token: 'push-9', platform: 'android' },
+        fields: {
+          username: 'demo@brivane.test',
+          password: 'repair-demo-2026',
+          fcm_token: 'push-9',
+          platform: 'android',
+        },
       },
     ]);
     expect(Object.keys(backend.sent[0]!.fields)).toEqual(['username', 'password', 'fcm_token', 'platform']);

@@ -12,11 +12,9 @@ function setup() {
 /** Which sheets are open, for readable state assertions. */
 function open(page: ReturnType<typeof useReset>): string[] {
   const s = page.state;
-  return [
-    s.newPasswordOpened && 'newPassword',
-    s.warningOpened && 'warning',
-    s.messageOpened && 'message',
-  ].filter((x): x is string => typeof x === 'string');
+  return [s.newPasswordOpened && 'newPassword', s.warningOpened && 'warning', s.messageOpened && 'message'].filter(
+    (x): x is string => typeof x === 'string',
+  );
 }
 
 /** A page in the New password state, with everything typed. */
