@@ -1,0 +1,140 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  contentType: string;
+  fields: [string, string][] | null;
+  body: string;
+}
+
+export interface MailRecord {
+  to: string;
+  subject: string;
+  text: string;
+  link?: string;
+  code?: string;
+}
+
+export type TabsMode = 'backend' | 'refuse' | 'not-json' | 'drop';
+
+export interface DemoAdmin {
+  readonly url: string;
+  reset(): Promise<void>;
+  requests(): Promise<RecordedRequest[]>;
+  /** Requests to one endpoint path, in order. */
+  requestsTo(path: string): Promise<RecordedRequest[]>;
+  mail(): Promise<MailRecord[]>;
+  tabs(mode: TabsMode): Promise<void>;
+  push(options: { emptyTokens?: number; permissionFailures?: number }): Promise<void>;
+  hold(path: string, ms: number): Promise<void>;
+  override(path: string, answer: { body: string; status?: number; times?: number }): Promise<void>;
+  sendNotice(payload: unknown): Promise<void>;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  admin: DemoAdmin;
+  appUrl: string;
+  backendUrl: string;
+  close(): Promise<void>;
+}
+
+export function demoAdmin(backendUrl: string): DemoAdmin {
+  async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(backendUrl + path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  }
+  const admin: DemoAdmin = {
+    url: backendUrl,
+    reset: async () => void (await call('POST', '/__admin/reset')),
+    requests: async () => (await call('GET', '/__admin/requests')) as RecordedRequest[],
+    requestsTo: async (path) => (await admin.requests()).filter((r) => r.path === path),
+    mail: async () => (await call('GET', '/__admin/mail')) as MailRecord[],
+    tabs: async (mode) => void (await call('POST', '/__admin/tabs', { mode })),
+    push: async (options) => void (await call('POST', '/__admin/push', options)),
+    hold: async (path, ms) => void (await call('POST', '/__admin/hold', { path, ms })),
+    override: async (path, answer) => void (await call('POST', '/__admin/override', { path, ...answer })),
+    sendNotice: async (payload) => void (await call('POST', '/push/send', payload)),
+  };
+  return admin;
+}
+
+let browser: Promise<Browser> | null = null;
+
+function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  browser ??= chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = null;
+});
+
+// A phone: Android look, 390×844 at 3× density, touch.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  locale: 'en-HK',
+};
+
+export interface OpenOptions {
+  /** Device keys present before the app starts (name, email, token, …). */
+  storage?: Record<string, string>;
+  tabs?: TabsMode;
+  /** Before the app loads, with the backend reset: set holds, overrides, push controls. */
+  before?: (admin: DemoAdmin) => Promise<void>;
+  /** Wait for the tab bar (default true). */
+  waitForTabs?: boolean;
+}
+
+/** A fresh demo backend state and the app opened in a new phone-sized browser context. */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl');
+  const backendUrl = inject('backendUrl');
+  const admin = demoAdmin(backendUrl);
+  await admin.reset();
+  if (options.tabs) await admin.tabs(options.tabs);
+  await options.before?.(admin);
+
+  const context = await (await launch()).newContext(PHONE);
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      // Only on the first load: a reload keeps what the app itself wrote.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem('brivane:' + key, value);
+    }, Object.entries(options.storage));
+  }
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  if (options.waitForTabs !== false) await page.locator('ion-tab-button').first().waitFor();
+  return { page, context, admin, appUrl, backendUrl, close: () => context.close() };
+}
+
+/** What the app holds under a device key. */
+export async function deviceKey(page: Page, key: string): Promise<string> {
+  return page.evaluate((k) => localStorage.getItem('brivane:' + k) ?? '', key);
+}
+
+/** The tab bar's buttons as the customer sees them: label and whether marked active. */
+export async function tabBar(page: Page): Promise<{ label: string; active: boolean }[]> {
+  return page.locator('ion-tab-button').evaluateAll((buttons) =>
+    buttons.map((b) => ({ label: (b.textContent ?? '').trim(), active: b.classList.contains('tab-selected') })),
+  );
+}
