@@ -1,0 +1,233 @@
+// The enquiry page: the record, its pick lists, photos, sending, and the
+// push notices that this page hosts.
+import { computed, reactive } from 'vue';
+import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
+import { usePushNotices } from '../push/usePushNotices';
+import { isJsonObject, type Backend } from '../shell/backend';
+import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
+import type { ViewHandle } from '../shell/context';
+import { submitOnce } from '../shell/lock';
+import type { DeviceStorage } from '../shell/stores';
+import { firstFailure, getMembershipPlaceholder, isSourceZ11, newOrder, orderBody, resetOrder, type OrderRecord } from './order';
+import {
+  brandEntries,
+  namedLabels,
+  PLEASE_SELECT,
+  PLEASE_SELECT_SOURCE,
+  servicesText,
+  sourceEntries,
+  toggleService,
+  withFirstEntry,
+  type PickEntry,
+} from './pickLists';
+
+export const LIST_PATHS = {
+  categories: '/api/v1.1/order/categories.php',
+  brands: '/api/v1.1/order/brands.php',
+  services: '/api/v1.1/order/services.php',
+  sources: '/api/v1.1/order/sources.php',
+} as const;
+export const INQUIRY_PATH = '/api/v1.1/order/inquiry.php';
+export const MAX_PHOTOS = 5;
+
+export const THANK_YOU: Readonly<BilingualMessage> = {
+  msgEng: 'Thank you for inquiry, we will reply shortly.',
+  msgChi: '多謝你的落單查詢／報價，我們將儘快回覆你的查詢。',
+};
+
+export interface HomeDeps {
+  backend: Backend;
+  deviceStorage: DeviceStorage;
+  view: ViewHandle;
+  showTab(viewRef: string): void;
+  pictures: PictureSource;
+  push: PushClient | null;
+  log: Log;
+  timers: Timers;
+  platform: string;
+}
+
+export type PickRowId = 'category' | 'brand' | 'services' | 'source';
+
+export interface HomeState {
+  order: OrderRecord;
+  categories: PickEntry[];
+  brands: PickEntry[];
+  services: PickEntry[];
+  sources: PickEntry[];
+  /** What each pick-list row shows; set by the customer's choices and by the reset only. */
+  chosen: Record<PickRowId, string>;
+  warning: BilingualMessage;
+  warningOpened: boolean;
+  messageOpened: boolean;
+  locked: boolean;
+}
+
+export function setOptions(source: PictureSourceKind): PictureOptions {
+  return {
+    source,
+    resultType: 'base64',
+    encoding: 'jpeg',
+    quality: 50,
+    mediaType: 'picture',
+    allowEditing: false,
+    correctOrientation: true,
+    targetWidth: 800,
+    targetHeight: 800,
+  };
+}
+
+export function useHome(deps: HomeDeps) {
+  const state = reactive<HomeState>({
+    order: newOrder(),
+    categories: [],
+    brands: [],
+    services: [],
+    sources: [],
+    chosen: { category: PLEASE_SELECT, brand: PLEASE_SELECT, services: '', source: PLEASE_SELECT_SOURCE },
+    warning: emptyMessage(),
+    warningOpened: false,
+    messageOpened: false,
+    locked: false,
+  });
+  const notices = usePushNotices(deps);
+
+  const entries = {
+    category: computed(() => withFirstEntry(PLEASE_SELECT, state.categories)),
+    brand: computed(() => withFirstEntry(PLEASE_SELECT, state.brands)),
+    services: computed(() => withFirstEntry(PLEASE_SELECT, state.services)),
+    source: computed(() => withFirstEntry(PLEASE_SELECT_SOURCE, state.sources)),
+  };
+  const showsMembership = computed(() => isSourceZ11(state.order.sources));
+  const membershipPlaceholder = computed(() => getMembershipPlaceholder(state.order.sources));
+  const canAddPhoto = computed(() => state.order.photos.length < MAX_PHOTOS);
+
+  /** The four lists load side by side; each fills its own list whenever it comes. */
+  function init(): void {
+    void deps.backend.get(LIST_PATHS.categories).then((answer) => (state.categories = namedLabels(answer)));
+    void deps.backend.get(LIST_PATHS.brands).then((answer) => (state.brands = brandEntries(answer)));
+    void deps.backend.get(LIST_PATHS.services).then((answer) => (state.services = namedLabels(answer)));
+    void deps.backend.get(LIST_PATHS.sources).then((answer) => (state.sources = sourceEntries(answer)));
+  }
+
+  function validate(): boolean {
+    const failure = firstFailure(state.order);
+    if (!failure) return true;
+    state.warning = failure;
+    state.warningOpened = true;
+    return false;
+  }
+
+  function afterSent(): void {
+    state.messageOpened = true;
+    // The contact details as they stand now, edits made while sending included.
+    const { name, email, mobile, address } = state.order;
+    deps.deviceStorage.write('name', name);
+    deps.deviceStorage.write('email', email);
+    deps.deviceStorage.write('mobile', mobile);
+    deps.deviceStorage.write('address', address);
+    resetOrder(state.order);
+    state.chosen = { category: PLEASE_SELECT, brand: PLEASE_SELECT, services: PLEASE_SELECT, source: PLEASE_SELECT };
+  }
+
+  function createInquiry(): Promise<void> {
+    return submitOnce(state, validate, async () => {
+      const answer = await deps.backend.postJson(INQUIRY_PATH, orderBody(state.order));
+      if (isJsonObject(answer) && answer.json.success === true) afterSent();
+    });
+  }
+
+  function choose(row: 'category' | 'brand' | 'source', entry: PickEntry): void {
+    if (row === 'category') state.order.category = entry.value;
+    else if (row === 'brand') state.order.brand = entry.value;
+    else state.order.sources = entry.value;
+    state.chosen[row] = entry.text;
+  }
+
+  function chooseService(value: string, on: boolean): void {
+    const list = entries.services.value;
+    state.order.services = toggleService(list, state.order.services, value, on);
+    state.chosen.services = servicesText(list, state.order.services);
+  }
+
+  // Free-text fields are written to but never read back (they start empty when shown again).
+  function setCategoryOther(text: string): void {
+    state.order.category_other = text;
+  }
+  function setBrandOther(text: string): void {
+    state.order.brand_other = text;
+  }
+
+  function addPhoto(source: PictureSourceKind): Promise<void> {
+    let asked: Promise<string>;
+    try {
+      asked = deps.pictures.getPicture(setOptions(source));
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    return asked.then(
+      (photo) => void state.order.photos.push(photo),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        deps.log.debug('Unable to obtain picture: ' + message, 'app');
+      },
+    );
+  }
+  const takePhoto = (): Promise<void> => addPhoto('camera');
+  const pickFromAlbum = (): Promise<void> => addPhoto('library');
+
+  function removePhoto(position: number): void {
+    state.order.photos.splice(position, 1);
+  }
+
+  function checkout(): void {
+    deps.view.openFresh('/cart/');
+  }
+  function showMember(): void {
+    deps.showTab('#member');
+  }
+
+  function closeWarning(): void {
+    state.warningOpened = false;
+  }
+  function closeMessage(): void {
+    state.messageOpened = false;
+  }
+
+  /** On mount: the lists, then the push token and the permission wait, waiting for none. */
+  function mount(): void {
+    init();
+    notices.getFCMToken();
+    notices.waitForPermission();
+  }
+  function unmount(): void {
+    notices.stop();
+  }
+
+  return {
+    state,
+    notices,
+    entries,
+    showsMembership,
+    membershipPlaceholder,
+    canAddPhoto,
+    init,
+    validate,
+    createInquiry,
+    choose,
+    chooseService,
+    setCategoryOther,
+    setBrandOther,
+    takePhoto,
+    pickFromAlbum,
+    removePhoto,
+    checkout,
+    showMember,
+    closeWarning,
+    closeMessage,
+    mount,
+    unmount,
+  };
+}
+
+export type HomePage = ReturnType<typeof useHome>;
