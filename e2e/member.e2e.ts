@@ -1,0 +1,292 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { deviceKey, openApp, tabBar, type AppSession, type DemoAdmin } from './harness';
+
+const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
+const LOGIN = '/api/v1.1/auth/login.php';
+const LOGOUT = '/api/v1.1/auth/logout.php';
+const REGISTER = '/api/v1.1/user/register.php';
+const REQUEST_RESET = '/api/v1.1/auth/request_reset.php';
+const RESET = '/api/v1.1/auth/reset.php';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  session = await openApp(options);
+  return session;
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function showMemberTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+}
+
+/** The one sheet on show whose text includes the given line. */
+const sheetWith = (page: Page, line: string) => page.locator('ion-modal').filter({ hasText: line, visible: true });
+
+// Pages lower in a view's history stay in the document, hidden; a customer sees only the top one.
+const field = (scope: Page | Locator, placeholder: string) =>
+  scope.getByPlaceholder(placeholder).filter({ visible: true });
+const warningSheet = (page: Page) => page.locator('ion-modal[aria-label="Warning"]').filter({ visible: true });
+
+async function closeSheet(page: Page, line: string): Promise<void> {
+  const sheet = sheetWith(page, line);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+}
+
+async function activeTabs(page: Page): Promise<string[]> {
+  return (await tabBar(page)).filter((t) => t.active).map((t) => t.label);
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email / 電郵').fill(email);
+  await field(page, 'Password / 密碼').fill(password);
+  await button(page, 'Login / 登入').click();
+}
+
+async function fieldsSentTo(admin: DemoAdmin, path: string): Promise<[string, string][][]> {
+  return (await admin.requestsTo(path)).map((r) => r.fields ?? []);
+}
+
+async function pickFrom(page: Page, selectLabel: string, choice: string): Promise<void> {
+  await page.locator('ion-select', { hasText: selectLabel }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: choice }).click();
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+}
+
+describe('a new customer', () => {
+  it('registers, confirms by mail, logs in, goes to the enquiry tab and logs out', async () => {
+    const { page, admin, backendUrl } = await start({ storage: { fcm_token: 'push-e2e', name: 'Kept Name' } });
+    await showMemberTab(page);
+    await expect.poll(() => activeTabs(page)).toEqual(['Member']);
+    await expect(button(page, 'Login 登入').isVisible()).resolves.toBe(true);
+    await button(page, 'Register 註冊').click();
+
+    // The check runs before anything is sent.
+    await button(page, 'Register / 註冊').click();
+    await expect.poll(() => sheetWith(page, 'Name is required').isVisible()).toBe(true);
+    await expect(sheetWith(page, '請輸入姓名').count()).resolves.toBe(1);
+    await closeSheet(page, 'Name is required');
+
+    const email = 'wong.siu.ming@example.test';
+    await page.getByLabel('Name / 姓名').fill('Wong Siu Ming');
+    await page.getByLabel('Email / 電郵').fill(email);
+    await page.getByLabel('Mobile / 電話').fill('61234567');
+    await pickFrom(page, 'Age Group', 'Age 25-35 / 26 至 35');
+    await pickFrom(page, 'Birthday (Month)', 'Oct / 十月');
+    await page.getByRole('radio', { name: '女' }).click();
+    await field(page, 'Password / 密碼').fill('first-pass-1');
+    await field(page, 'Confirm Password / 確認密碼').fill('first-pass-1');
+    await page.screenshot({ path: '/tmp/member-register.png' });
+    await button(page, 'Register / 註冊').click();
+
+    // The mailbox sheet stands above the new login page.
+    await expect
+      .poll(() => sheetWith(page, 'Please check your mailbox to complete the registration.').isVisible())
+      .toBe(true);
+    await expect(sheetWith(page, '請檢查郵箱以完成註冊。').count()).resolves.toBe(1);
+    await page.screenshot({ path: '/tmp/member-registered.png' });
+    expect(await fieldsSentTo(admin, REGISTER)).toEqual([
+      [
+        ['name', 'Wong Siu Ming'],
+        ['email', email],
+        ['mobile', '61234567'],
+        ['address', ''],
+        ['ageGroup', 'Age 25-35'],
+        ['birthdayMonth', '10'],
+        ['gender', 'F'],
+        ['password', 'first-pass-1'],
+      ],
+    ]);
+    await closeSheet(page, 'Please check your mailbox to complete the registration.');
+    await expect.poll(() => button(page, /Forgot password 忘記密碼/).isVisible()).toBe(true);
+
+    // Until the link in the mail is opened the registration is pending.
+    await logIn(page, email, 'first-pass-1');
+    await expect.poll(() => sheetWith(page, 'Login failed').isVisible()).toBe(true);
+    await closeSheet(page, 'Login failed');
+
+    const mail = (await admin.mail()).find((m) => m.to === email && m.link);
+    expect(mail?.link).toBeTruthy();
+    const link = mail!.link!.startsWith('http') ? mail!.link! : backendUrl + mail!.link!;
+    expect((await fetch(link)).ok).toBe(true);
+
+    await button(page, 'Login / 登入').click();
+    await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
+    await expect(button(page, 'Purchase History 購買記錄').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: '/tmp/member-loggedin.png' });
+    // Half a second later the enquiry tab is shown.
+    await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
+
+    const sent = await fieldsSentTo(admin, LOGIN);
+    expect(sent.at(-1)).toEqual([
+      ['username', email],
+      ['password', 'first-pass-1'],
+      ['fcm_token', 'push-e2e'],
+      ['platform', expect.any(String)],
+    ]);
+    const token = await deviceKey(page, 'token');
+    expect(token).not.toBe('');
+    expect(await deviceKey(page, 'email')).toBe(email);
+    expect(await deviceKey(page, 'name')).toBe('Wong Siu Ming');
+
+    await showMemberTab(page);
+    await expect.poll(() => button(page, 'Logout 登出').isVisible()).toBe(true);
+
+    // Cancelling the confirmation sends nothing and changes nothing.
+    await button(page, 'Logout 登出').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.getByText('Confirmed to Logout? 確定要登出?').isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/member-logout-alert.png' });
+    await alert.getByRole('button', { name: 'Cancel 取消' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await admin.requestsTo(LOGOUT)).toEqual([]);
+    expect(await button(page, 'Logout 登出').isVisible()).toBe(true);
+
+    await button(page, 'Logout 登出').click();
+    await alert.getByRole('button', { name: 'OK 確定' }).click();
+    await expect.poll(() => button(page, 'Login 登入').isVisible()).toBe(true);
+    await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
+    expect(await fieldsSentTo(admin, LOGOUT)).toEqual([
+      [
+        ['fcm_token', expect.any(String)],
+        ['token', token],
+      ],
+    ]);
+    expect(await deviceKey(page, 'token')).toBe('');
+    expect(await deviceKey(page, 'fcm_token')).toBe('');
+    expect(await deviceKey(page, 'email')).toBe(email);
+  });
+});
+
+describe('login', () => {
+  it('a wrong password shows the fixed failure lines and stores nothing; a short e-mail is stopped on the device', async () => {
+    const { page, admin } = await start();
+    await showMemberTab(page);
+    await button(page, 'Login 登入').click();
+
+    await logIn(page, 'd', DEMO.password);
+    await expect.poll(() => sheetWith(page, 'Email is required').isVisible()).toBe(true);
+    await closeSheet(page, 'Email is required');
+    expect(await admin.requestsTo(LOGIN)).toEqual([]);
+
+    await logIn(page, DEMO.email, 'wrong-password');
+    await expect.poll(() => sheetWith(page, 'Login failed').isVisible()).toBe(true);
+    await expect(sheetWith(page, '無效的用戶名稱/密碼').count()).resolves.toBe(1);
+    await page.screenshot({ path: '/tmp/member-login-failed.png' });
+    await closeSheet(page, 'Login failed');
+    expect(await deviceKey(page, 'token')).toBe('');
+    // The typed values stay for another try.
+    expect(await field(page, 'Email / 電郵').inputValue()).toBe(DEMO.email);
+    expect(await button(page, 'Login / 登入').isEnabled()).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['a refusal still logs out on the device', '{"success":false,"err_msg":"Invalid token|無效"}', true],
+    ['an answer that is not JSON changes nothing', '<html>busy</html>', false],
+  ])('%s', async (_, body, loggedOut) => {
+    const { page, admin } = await start({
+      storage: { token: 'stale-token', fcm_token: 'push-1', mobile: '98765432' },
+      before: (a) => a.override(LOGOUT, { body, status: 500, times: 1 }),
+    });
+    await showMemberTab(page);
+    await button(page, 'Logout 登出').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK 確定' }).click();
+    await expect.poll(async () => (await admin.requestsTo(LOGOUT)).length).toBe(1);
+    if (loggedOut) {
+      await expect.poll(() => button(page, 'Login 登入').isVisible()).toBe(true);
+      await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
+      expect(await deviceKey(page, 'token')).toBe('');
+      expect(await deviceKey(page, 'fcm_token')).toBe('');
+    } else {
+      await page.waitForTimeout(300);
+      expect(await button(page, 'Logout 登出').isVisible()).toBe(true);
+      expect(await deviceKey(page, 'token')).toBe('stale-token');
+      expect(await activeTabs(page)).toEqual(['Member']);
+    }
+    expect(await deviceKey(page, 'mobile')).toBe('98765432');
+  });
+});
+
+describe('password reset', () => {
+  it('asks for a code, survives a wrong code, sets the new password and logs in with it', async () => {
+    const { page, admin } = await start();
+    await showMemberTab(page);
+    await button(page, 'Login 登入').click();
+    await button(page, /Forgot password 忘記密碼/).click();
+
+    const resetButton = button(page, 'Reset Password / 重設密碼');
+    await field(page, 'Email / 電郵').fill('de');
+    expect(await resetButton.isDisabled()).toBe(true);
+
+    // An unknown address: the refusal shows, and the new-password sheet stays shut.
+    await field(page, 'Email / 電郵').fill('nobody@example.test');
+    await resetButton.click();
+    const unknown = warningSheet(page);
+    await expect.poll(() => unknown.isVisible()).toBe(true);
+    await unknown.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => unknown.count()).toBe(0);
+    expect(await sheetWith(page, 'Enter New Password').count()).toBe(0);
+
+    await field(page, 'Email / 電郵').fill(DEMO.email);
+    await resetButton.click();
+    const sheet = sheetWith(page, 'Enter New Password 輸入新密碼');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await fieldsSentTo(admin, REQUEST_RESET)).toEqual([
+      [['email', 'nobody@example.test']],
+      [['email', DEMO.email]],
+    ]);
+    const code = (await admin.mail()).filter((m) => m.to === DEMO.email && m.code).at(-1)?.code;
+    expect(code).toMatch(/^\d{6}$/);
+
+    const confirm = sheet.getByRole('button', { name: 'Confirm / 確定' });
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    await field(sheet, '驗證碼').fill(wrongCode);
+    await field(sheet, 'Password / 密碼').fill('brand-new-pass');
+    await field(sheet, 'Confirm Password / 確認密碼').fill('brand-new-pas');
+    expect(await confirm.isDisabled()).toBe(true);
+    await field(sheet, 'Confirm Password / 確認密碼').fill('brand-new-pass');
+    expect(await confirm.isEnabled()).toBe(true);
+    await page.screenshot({ path: '/tmp/member-reset-sheet.png' });
+    await confirm.click();
+
+    // Refused: the warning replaces the sheet, which comes back as typed.
+    const warning = warningSheet(page);
+    await expect.poll(() => warning.isVisible()).toBe(true);
+    const lines = await warning.locator('p').allTextContents();
+    expect(lines.every((line) => line !== '')).toBe(true);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await field(sheet, '驗證碼').inputValue()).toBe(wrongCode);
+    expect(await field(sheet, 'Password / 密碼').inputValue()).toBe('brand-new-pass');
+
+    await field(sheet, '驗證碼').fill(code!);
+    await confirm.click();
+    await expect.poll(() => sheetWith(page, 'Password has been updated successfully').isVisible()).toBe(true);
+    await expect(sheetWith(page, '成功更新密碼').count()).resolves.toBe(1);
+    expect((await fieldsSentTo(admin, RESET)).at(-1)).toEqual([
+      ['email', DEMO.email],
+      ['password', 'brand-new-pass'],
+      ['verification_code', code],
+    ]);
+    // The login page comes only once the message is closed.
+    expect(await page.getByRole('button', { name: /Forgot password/ }).count()).toBe(0);
+    await closeSheet(page, 'Password has been updated successfully');
+
+    await expect.poll(() => button(page, /Forgot password 忘記密碼/).isVisible()).toBe(true);
+    await logIn(page, DEMO.email, DEMO.password);
+    await expect.poll(() => sheetWith(page, 'Login failed').isVisible()).toBe(true);
+    await closeSheet(page, 'Login failed');
+    await logIn(page, DEMO.email, 'brand-new-pass');
+    await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
+  });
+});
