@@ -21,29 +21,32 @@ export interface ViewStack {
 
 let nextKey = 1;
 
+export type PageResolver = (path: string) => Promise<{ route: MatchedRoute; component: Component }>;
+
+async function resolveFromTable(path: string): Promise<{ route: MatchedRoute; component: Component }> {
+  const match = matchRoute(path);
+  const component = (await pageLoaderFor(match)()).default;
+  return { route: { path, pattern: match.row.path, params: match.params }, component };
+}
+
 /**
  * The page history of one tab's view. Pages below the top stay mounted (they
  * keep their state, as the customer left them); a popped page is dropped
  * from the list, which unmounts it.
  */
-export function createViewStack(name: string, log: Log): ViewStack {
+export function createViewStack(name: string, log: Log, resolve: PageResolver = resolveFromTable): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
 
   async function push(path: string): Promise<void> {
-    const match = matchRoute(path);
-    let component: Component;
+    let resolved: Awaited<ReturnType<PageResolver>>;
     try {
-      component = (await pageLoaderFor(match)()).default;
+      resolved = await resolve(path);
     } catch (error) {
       // A page's code couldn't be fetched (offline after an update): stay put.
       log.log('Unable to open page', path, error);
       return;
     }
-    pages.push({
-      key: nextKey++,
-      route: { path, pattern: match.row.path, params: match.params },
-      component: markRaw(component),
-    });
+    pages.push({ key: nextKey++, route: resolved.route, component: markRaw(resolved.component) });
   }
 
   function back(options?: { recreate?: boolean }): boolean {

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBackend, endpointUrl, succeeded, type Fetch } from './backend';
+import { fromErrMsg, GENERIC_REFUSAL } from './bilingual';
+
+function recordingFetch(answer: () => Promise<Response>): { fetch: Fetch; calls: { url: string; init?: RequestInit }[] } {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  return {
+    calls,
+    fetch: (url, init) => {
+      calls.push({ url, init });
+      return answer();
+    },
+  };
+}
+
+const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+describe('backend client', () => {
+  it('joins the base address and the endpoint path', () => {
+    expect(endpointUrl('https://api.example.hk', '/api/v1.1/config/tabs.php')).toBe('https://api.example.hk/api/v1.1/config/tabs.php');
+    expect(endpointUrl('https://api.example.hk/', '/api/x.php')).toBe('https://api.example.hk/api/x.php');
+  });
+
+  it('sends a GET without body or headers of its own', async () => {
+    const f = recordingFetch(json({ success: true }));
+    await createBackend('https://b.test', f.fetch).get('/api/v1.1/order/sources.php');
+    expect(f.calls[0]?.url).toBe('https://b.test/api/v1.1/order/sources.php');
+    expect(f.calls[0]?.init).toEqual({ method: 'GET' });
+  });
+
+  it('sends multipart fields in the given order, numbers as decimal text, no content type of ours', async () => {
+    const f = recordingFetch(json({ success: true }));
+    await createBackend('https://b.test', f.fetch).postForm('/api/v1.1/auth/login.php', {
+      username: 'a@b.hk',
+      password: 'secret-pw',
+      fcm_token: '',
+      platform: 'android',
+      total: 12.5,
+    });
+    const init = f.calls[0]?.init;
+    expect(init?.headers).toBeUndefined();
+    const form = init?.body as FormData;
+    expect([...form.entries()]).toEqual([
+      ['username', 'a@b.hk'],
+      ['password', 'secret-pw'],
+      ['fcm_token', ''],
+      ['platform', 'android'],
+      ['total', '12.5'],
+    ]);
+    // The browser labels a FormData body multipart with its own boundary.
+    const request = new Request('https://b.test', { method: 'POST', body: form });
+    expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('sends a JSON text body that the browser labels text/plain', async () => {
+    const f = recordingFetch(json({ success: true }));
+    await createBackend('https://b.test', f.fetch).postJson('/api/v1.1/order/inquiry.php', { order: { name: '陳', services: [] } });
+    const init = f.calls[0]?.init;
+    expect(init?.headers).toBeUndefined();
+    expect(init?.body).toBe('{"order":{"name":"陳","services":[]}}');
+    const request = new Request('https://b.test', { method: 'POST', body: init?.body as string });
+    expect(request.headers.get('content-type')).toBe('text/plain;charset=UTF-8');
+  });
+
+  it.each([
+    ['JSON with an error status', json({ success: false, err_msg: 'x|y' }, 500), { ok: true, json: { success: false, err_msg: 'x|y' } }],
+    ['a bare array', json([1, 2]), { ok: true, json: [1, 2] }],
+    ['not JSON', () => Promise.resolve(new Response('<html>502</html>', { status: 502 })), { ok: false }],
+    ['an empty body', () => Promise.resolve(new Response('')), { ok: false }],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false }],
+  ])('reads %s by its content only', async (_name, answer, expected) => {
+    const f = recordingFetch(answer);
+    expect(await createBackend('https://b.test', f.fetch).get('/x')).toEqual(expected);
+  });
+
+  it('counts only success === true as success', () => {
+    expect(succeeded({ ok: true, json: { success: true } })).toBe(true);
+    for (const json of [{ success: 'true' }, { success: 1 }, { success: false }, [], null, 'ok'])
+      expect(succeeded({ ok: true, json })).toBe(false);
+    expect(succeeded({ ok: false })).toBe(false);
+  });
+
+  it('never rejects, even when reading the body fails', async () => {
+    const broken = { text: vi.fn().mockRejectedValue(new Error('reset')) } as unknown as Response;
+    const backend = createBackend('https://b.test', () => Promise.resolve(broken));
+    await expect(backend.get('/x')).resolves.toEqual({ ok: false });
+  });
+});
+
+describe('backend messages in two languages', () => {
+  it.each([
+    ['Email not found|找不到此電郵', 'Email not found', '找不到此電郵'],
+    ['Only English', 'Only English', ''],
+    ['English|', 'English', ''],
+    ['One|兩|three', 'One', '兩'],
+    ['|只有中文', '', '只有中文'],
+  ])('%j → %j / %j', (errMsg, msgEng, msgChi) => {
+    expect(fromErrMsg(errMsg)).toEqual({ msgEng, msgChi });
+  });
+
+  it.each([undefined, null, '', 42, { eng: 'x' }])('a refusal without a usable message (%j) shows the generic lines', (errMsg) => {
+    expect(fromErrMsg(errMsg)).toEqual(GENERIC_REFUSAL);
+  });
+});

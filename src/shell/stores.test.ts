@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { KeyValueStorage } from '../platform/ports';
+import { createSharedStore, DEVICE_KEYS, loadDeviceStorage } from './stores';
+
+function fakeBacking(initial: Record<string, string> = {}): KeyValueStorage & { saved: Record<string, string> } {
+  const saved = { ...initial };
+  return {
+    saved,
+    load: async (keys) => Object.fromEntries(keys.filter((k) => k in saved).map((k) => [k, saved[k]!])),
+    write: async (key, value) => void (saved[key] = value),
+  };
+}
+
+describe('device storage', () => {
+  it('reads never-written keys as the empty text, synchronously after the load', async () => {
+    const storage = await loadDeviceStorage(fakeBacking({ name: 'Chan Tai Man' }));
+    expect(storage.read('name')).toBe('Chan Tai Man');
+    for (const key of DEVICE_KEYS.filter((k) => k !== 'name')) expect(storage.read(key)).toBe('');
+  });
+
+  it('writes land in memory at once and through to the device', async () => {
+    const backing = fakeBacking();
+    const storage = await loadDeviceStorage(backing);
+    storage.write('token', 'tok-1');
+    expect(storage.read('token')).toBe('tok-1');
+    await Promise.resolve();
+    expect(backing.saved.token).toBe('tok-1');
+  });
+
+  it('starts empty when the device storage cannot be read, and reports failed writes', async () => {
+    const errors: unknown[] = [];
+    const storage = await loadDeviceStorage(
+      { load: () => Promise.reject(new Error('locked')), write: () => Promise.reject(new Error('full')) },
+      (e) => errors.push(e),
+    );
+    expect(storage.read('email')).toBe('');
+    storage.write('email', 'a@b.hk');
+    expect(storage.read('email')).toBe('a@b.hk');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('shared store', () => {
+  it('starts with the payment key, no lists and an empty cart', () => {
+    const store = createSharedStore('pk_test_abc');
+    expect(store.config.payment_api_key).toBe('pk_test_abc');
+    expect(store.orders).toEqual([]);
+    expect(store.products).toEqual([]);
+    expect(store.cart).toEqual({});
+  });
+
+  it('hands out the very records it holds, so a change shows wherever they are drawn', () => {
+    const store = createSharedStore('pk_test_abc');
+    const order = { id: 1, payable: true };
+    store.orders = [order];
+    (store.orders[0] as { payable: boolean }).payable = false;
+    expect((store.orders[0] as { payable: boolean }).payable).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { createShell } from './appState';
+import type { Answer, Backend } from './backend';
+import { iconFor, NEUTRAL_ICON } from './icons';
+import { defaultTabs, firstRoute, tabsFromAnswer, viewName, type TabRecord } from './tabs';
+
+const backendTabs: TabRecord[] = [
+  { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
+  { code: 'MEMBER', label: 'Member', url: '#member', icon: 'person', activeIcon: 'person_fill' },
+];
+
+describe('tab configuration', () => {
+  it.each<[string, Answer, ReturnType<typeof tabsFromAnswer>]>([
+    ['the backend list on success', { ok: true, json: { success: true, data: backendTabs } }, { kind: 'tabs', tabs: backendTabs }],
+    ['the defaults on success false', { ok: true, json: { success: false } }, { kind: 'tabs', tabs: [...defaultTabs] }],
+    ['the defaults when success is missing', { ok: true, json: { data: backendTabs } }, { kind: 'tabs', tabs: [...defaultTabs] }],
+    ['no tabs without an answer', { ok: false }, { kind: 'unreachable' }],
+    ['no tabs for a bare array', { ok: true, json: [] }, { kind: 'unreachable' }],
+    ['no tabs for success without a list', { ok: true, json: { success: true, data: 'x' } }, { kind: 'unreachable' }],
+  ])('gives %s', (_name, answer, expected) => {
+    expect(tabsFromAnswer(answer)).toEqual(expected);
+  });
+
+  it('drops records that name no view and fills missing texts with the empty text', () => {
+    const outcome = tabsFromAnswer({
+      ok: true,
+      json: { success: true, data: [{ code: 'A', url: '#a' }, { code: 'B', url: 'b' }, null, { url: '#' }] },
+    });
+    expect(outcome).toEqual({ kind: 'tabs', tabs: [{ code: 'A', label: '', url: '#a', icon: '', activeIcon: '' }] });
+  });
+
+  it('names views after their url and loads the route of that name first', () => {
+    const home = defaultTabs[2]!;
+    expect(viewName(home)).toBe('home');
+    expect(firstRoute(home)).toBe('/home/');
+    expect(defaultTabs.map(viewName)).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
+  });
+
+  it('maps every default icon name to an icon, and unknown names to a neutral one', () => {
+    for (const tab of defaultTabs) {
+      expect(iconFor(tab.icon)).not.toBe(NEUTRAL_ICON);
+      expect(iconFor(tab.activeIcon)).not.toBe(NEUTRAL_ICON);
+      expect(iconFor(tab.icon)).not.toBe(iconFor(tab.activeIcon));
+    }
+    for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__']) expect(iconFor(name)).toBe(NEUTRAL_ICON);
+  });
+});
+
+function shellWith(answer: Answer) {
+  const logs: unknown[][] = [];
+  let requests = 0;
+  const backend: Backend = {
+    get: async () => {
+      requests++;
+      return answer;
+    },
+    postForm: async () => ({ ok: false }),
+    postJson: async () => ({ ok: false }),
+  };
+  const shell = createShell({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) } });
+  return { shell, logs, requests: () => requests };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('tab bar state', () => {
+  it('starts on the enquiry tab, with one view per tab loading its first route', async () => {
+    const { shell } = shellWith({ ok: true, json: { success: false } });
+    shell.loadTabs();
+    await settle();
+    expect(shell.state.currentTab).toBe('ENQUIRY');
+    expect(shell.state.shownView).toBe('home');
+    expect([...shell.stacks.keys()]).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
+  });
+
+  it('marks tabs sharing a code together, and shows the one tapped', async () => {
+    const { shell } = shellWith({ ok: true, json: { success: false } });
+    shell.loadTabs();
+    await settle();
+    shell.tapTab(defaultTabs[5]!);
+    expect(shell.state.currentTab).toBe('ABOUT');
+    expect(shell.state.shownView).toBe('settings');
+    shell.showTab('#about');
+    expect(shell.state.shownView).toBe('about');
+  });
+
+  it('shows no tab when the configuration has no enquiry tab', async () => {
+    const { shell } = shellWith({ ok: true, json: { success: true, data: [backendTabs[1]] } });
+    shell.loadTabs();
+    await settle();
+    expect(shell.state.shownView).toBe('');
+  });
+
+  it('only logs when asked to show a view the configuration lacks', async () => {
+    const { shell, logs } = shellWith({ ok: true, json: { success: true, data: backendTabs } });
+    shell.loadTabs();
+    await settle();
+    shell.showTab('#eshop');
+    expect(shell.state.shownView).toBe('home');
+    expect(shell.state.currentTab).toBe('ENQUIRY');
+    expect(logs).toHaveLength(1);
+  });
+
+  it('asks again only when tapped to, after an outright failure', async () => {
+    const { shell, requests } = shellWith({ ok: false });
+    shell.loadTabs();
+    await settle();
+    expect(shell.state.unreachable).toBe(true);
+    expect(shell.state.tabs).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests()).toBe(1);
+    shell.loadTabs();
+    await settle();
+    expect(requests()).toBe(2);
+  });
+});
