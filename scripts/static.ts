@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
-    let pathname = '/';
+    let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
