@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, tabBar, type AppSession } from './harness';
+
+const TABS = '/api/v1.1/config/tabs.php';
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+describe('start-up and tab bar', () => {
+  it('falls back to the six default tabs when the backend refuses, starting on Enquiry', async () => {
+    session = await openApp({ tabs: 'refuse' });
+    expect(await tabBar(session.page)).toEqual([
+      { label: 'Member', active: false },
+      { label: 'Products', active: false },
+      { label: 'Enquiry', active: true },
+      { label: 'Academy', active: false },
+      { label: 'About', active: false },
+      { label: 'About', active: false },
+    ]);
+    expect(await session.page.title()).toBe('Brivane');
+  });
+
+  it("shows the backend's own tabs in the backend's order", async () => {
+    session = await openApp();
+    const answer = (await (await fetch(session.backendUrl + TABS)).json()) as { data: { label: string; code: string }[] };
+    const bar = await tabBar(session.page);
+    expect(bar.map((t) => t.label)).toEqual(answer.data.map((t) => t.label));
+    expect(bar.filter((t) => t.active).map((t) => t.label)).toEqual(answer.data.filter((t) => t.code === 'ENQUIRY').map((t) => t.label));
+  });
+
+  it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
+    session = await openApp({ tabs: 'refuse' });
+    const { page } = session;
+    await page.locator('ion-tab-button').nth(5).click();
+    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    const settings = page.locator('#settings');
+    await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
+    for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
+      expect(await settings.getByRole('heading', { name: title }).isVisible()).toBe(true);
+    expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
+
+    await page.locator('ion-tab-button').nth(4).click();
+    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await page.locator('ion-tab-button').nth(2).click();
+    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
+  });
+
+  it('leads a tab whose view has no page to the not-found page', async () => {
+    session = await openApp({
+      before: (admin) =>
+        admin.override(TABS, {
+          body: JSON.stringify({
+            success: true,
+            data: [
+              { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
+              { code: 'GALLERY', label: 'Gallery', url: '#gallery', icon: 'camera', activeIcon: 'camera_fill' },
+            ],
+          }),
+        }),
+    });
+    const { page } = session;
+    await page.getByText('Gallery', { exact: true }).click();
+    const view = page.locator('#gallery');
+    await expect.poll(() => view.getByText('Requested content not found.').isVisible()).toBe(true);
+    expect(await view.getByText('Sorry', { exact: true }).isVisible()).toBe(true);
+    expect(await view.getByText('Not found', { exact: true }).isVisible()).toBe(true);
+  });
+
+  it.each(['drop', 'not-json'] as const)(
+    'tells the customer when the server cannot be reached (%s), and asks again only on a tap',
+    async (mode) => {
+      session = await openApp({ tabs: mode, waitForTabs: false });
+      const { page, admin } = session;
+      const notice = page.getByRole('alert');
+      await notice.getByText('The server cannot be reached. Please check your connection.').waitFor();
+      expect(await notice.getByText('無法連接伺服器，請檢查網絡連線。').isVisible()).toBe(true);
+      expect(await page.locator('ion-tab-button').count()).toBe(0);
+      expect(await admin.requestsTo(TABS)).toHaveLength(1);
+
+      await admin.tabs('refuse');
+      await page.getByRole('button', { name: 'Try again / 再試一次' }).click();
+      await page.locator('ion-tab-button').first().waitFor();
+      expect((await tabBar(page)).map((t) => t.label)).toContain('Enquiry');
+      expect(await notice.count()).toBe(0);
+      expect(await admin.requestsTo(TABS)).toHaveLength(2);
+    },
+  );
+});
