@@ -31,7 +31,11 @@ describe('firstFailure', () => {
     ['every field passes', {}, null],
     ['an empty record fails on the category only', newOrder(), 'Please select a Category'],
     ['no category', { category: '' }, 'Please select a Category'],
-    ['"Others" category with a one-letter name', { category: 'Others / 其他', category_other: 'X' }, 'Please specify the Category'],
+    [
+      '"Others" category with a one-letter name',
+      { category: 'Others / 其他', category_other: 'X' },
+      'Please specify the Category',
+    ],
     ['"Others" category with two letters', { category: 'Others / 其他', category_other: 'XY' }, null],
     ['"Others" category with two Chinese characters', { category: 'Others / 其他', category_other: '皮具' }, null],
     ['other category text is not checked for a listed category', { category: 'Shoes', category_other: '' }, null],
@@ -54,14 +58,26 @@ describe('firstFailure', () => {
     ['two-letter address', { address: 'R1' }, 'Delivery Address is required'],
     ['address of three spaces', { address: '   ' }, null],
     ['remarks, type and photos are never checked', { remarks: '', type: 'x', photos: [] }, null],
-    ['Z11 source without membership number', { sources: 'Z11 Black Card', member_no: '7' }, 'Z11 Black Card Membership Number is required'],
+    [
+      'Z11 source without membership number',
+      { sources: 'Z11 Black Card', member_no: '7' },
+      'Z11 Black Card Membership Number is required',
+    ],
     ['Z11 source with a two-letter number', { sources: 'Z11 Black Card', member_no: '77' }, null],
-    ['ROZE source without membership number', { sources: 'ROZE 11 Club', member_no: '' }, 'ROZE 11 Membership Number is required'],
+    [
+      'ROZE source without membership number',
+      { sources: 'ROZE 11 Club', member_no: '' },
+      'ROZE 11 Membership Number is required',
+    ],
     ['Z11 without the space is no partner source', { sources: 'Z11Club', member_no: '' }, null],
     ['partner test is case-sensitive', { sources: 'z11 club', member_no: '' }, null],
     ['partner prefix only at the start', { sources: 'Friend of Z11 ', member_no: '' }, null],
     ['membership number is not checked for another source', { sources: 'Facebook', member_no: '' }, null],
-    ['address comes before membership number', { sources: 'Z11 Black Card', member_no: '', address: '' }, 'Delivery Address is required'],
+    [
+      'address comes before membership number',
+      { sources: 'Z11 Black Card', member_no: '', address: '' },
+      'Delivery Address is required',
+    ],
   ])('%s', (_case, changes, expected) => {
     expect(firstFailure(validOrder(changes))?.msgEng ?? null).toBe(expected);
   });
@@ -128,8 +144,20 @@ describe('orderBody', () => {
     const order = validOrder();
     const scrambled = Object.fromEntries(Object.entries(order).reverse()) as unknown as OrderRecord;
     expect(Object.keys(orderBody(scrambled).order)).toEqual([
-      'type', 'category', 'category_other', 'brand', 'brand_other', 'sources', 'name',
-      'email', 'mobile', 'services', 'photos', 'address', 'remarks', 'member_no',
+      'type',
+      'category',
+      'category_other',
+      'brand',
+      'brand_other',
+      'sources',
+      'name',
+      'email',
+      'mobile',
+      'services',
+      'photos',
+      'address',
+      'remarks',
+      'member_no',
     ]);
     expect(orderBody(scrambled)).toEqual({ order });
   });

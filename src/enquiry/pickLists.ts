@@ -59,7 +59,12 @@ export function servicesText(entries: readonly PickEntry[], chosen: readonly str
 }
 
 /** Adds or removes one service, keeping the chosen ones in the order of the list. */
-export function toggleService(entries: readonly PickEntry[], chosen: readonly string[], value: string, on: boolean): string[] {
+export function toggleService(
+  entries: readonly PickEntry[],
+  chosen: readonly string[],
+  value: string,
+  on: boolean,
+): string[] {
   const wanted = new Set(chosen);
   if (on) wanted.add(value);
   else wanted.delete(value);

@@ -85,7 +85,14 @@ describe('mount', () => {
       onNotice: () => {},
     } satisfies PushClient;
     useHome(w.deps).mount();
-    expect(order).toEqual([LIST_PATHS.categories, LIST_PATHS.brands, LIST_PATHS.services, LIST_PATHS.sources, 'token', 'permission']);
+    expect(order).toEqual([
+      LIST_PATHS.categories,
+      LIST_PATHS.brands,
+      LIST_PATHS.services,
+      LIST_PATHS.sources,
+      'token',
+      'permission',
+    ]);
   });
 
   it('fills each list when its answer comes, in any order; a failed or wrong-shaped answer leaves it empty', async () => {
@@ -93,7 +100,11 @@ describe('mount', () => {
     const home = useHome(w.deps);
     home.mount();
     await w.answer(LIST_PATHS.sources, json(['Facebook', 'Z11 Black Card']));
-    expect(home.entries.source.value.map((e) => e.text)).toEqual(['Please select / 請選擇', 'Facebook', 'Z11 Black Card']);
+    expect(home.entries.source.value.map((e) => e.text)).toEqual([
+      'Please select / 請選擇',
+      'Facebook',
+      'Z11 Black Card',
+    ]);
     expect(home.entries.brand.value.map((e) => e.text)).toEqual(['Please Select / 請選擇']);
 
     await w.answer(LIST_PATHS.brands, { ok: false });
@@ -126,7 +137,11 @@ describe('createInquiry', () => {
     const home = useHome(w.deps);
     home.choose('category', { value: 'Handbag', text: 'Handbag / 手袋' });
     fillValid(home.state.order);
-    const sent = { ...home.state.order, services: [...home.state.order.services], photos: [...home.state.order.photos] };
+    const sent = {
+      ...home.state.order,
+      services: [...home.state.order.services],
+      photos: [...home.state.order.photos],
+    };
 
     const done = home.createInquiry();
     expect(home.state.locked).toBe(true);

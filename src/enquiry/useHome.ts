@@ -8,7 +8,15 @@ import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import { submitOnce } from '../shell/lock';
 import type { DeviceStorage } from '../shell/stores';
-import { firstFailure, getMembershipPlaceholder, isSourceZ11, newOrder, orderBody, resetOrder, type OrderRecord } from './order';
+import {
+  firstFailure,
+  getMembershipPlaceholder,
+  isSourceZ11,
+  newOrder,
+  orderBody,
+  resetOrder,
+  type OrderRecord,
+} from './order';
 import {
   brandEntries,
   namedLabels,

@@ -83,7 +83,10 @@ describe('getFCMToken', () => {
     expect(push.state.fcmToken).toBe('tok-1');
     expect(w.storage.read('fcm_token')).toBe('tok-1');
     expect(w.forms).toEqual([
-      { path: '/api/v1.1/user/fcm_register.php', fields: { fcm_token: 'tok-1', token: 'login-7', platform: 'android' } },
+      {
+        path: '/api/v1.1/user/fcm_register.php',
+        fields: { fcm_token: 'tok-1', token: 'login-7', platform: 'android' },
+      },
     ]);
     expect(Object.keys(w.forms[0]!.fields)).toEqual(['fcm_token', 'token', 'platform']);
   });
