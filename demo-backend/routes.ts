@@ -1,0 +1,180 @@
+// The endpoints the app calls, with the answers a careful backend gives.
+import { readShopOrder, COMMERCE_MESSAGES } from './commerce';
+import { CATEGORIES, SERVICES, SOURCES, TABS, seedVideos } from './data';
+import { field, html, jsonBody, type Handler, type Incoming } from './http';
+import type { RegistrationFields } from './members';
+import { IMAGE_PREFIX, pictureFile } from './pictures';
+import type { DemoState } from './state';
+
+export const API = '/api/v1.1/';
+export const NOT_FOUND = { success: false, err_msg: 'Not found|找不到' } as const;
+const INVALID_ENQUIRY = { success: false, err_msg: 'Invalid enquiry|無效的查詢' } as const;
+const ok = { json: { success: true } };
+const refusal = (err_msg: string) => ({ json: { success: false, err_msg } });
+
+function confirmationPage(title: string, lines: string[]): string {
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${title}</title>` +
+    '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:15vh auto;padding:0 1rem;text-align:center;color:#2b2b2b}' +
+    'h1{font-weight:600;color:#8a5a3c}</style></head>' +
+    `<body><h1>${title}</h1>${lines.map((l) => `<p>${l}</p>`).join('')}</body></html>`
+  );
+}
+
+/** Routes keyed by "METHOD /path". */
+export function appRoutes(state: DemoState): Map<string, Handler> {
+  const member = (req: Incoming) => state.members.profileByToken(field(req, 'token'));
+  const routes: Record<string, Handler> = {
+    'GET config/tabs.php': () => {
+      switch (state.tabs) {
+        case 'backend':
+          return { json: { success: true, data: TABS } };
+        case 'refuse':
+          return { json: { success: false } };
+        case 'not-json':
+          return html('<html><body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>', 502);
+        case 'drop':
+          return { drop: true };
+      }
+    },
+    'GET order/categories.php': () => ({ json: CATEGORIES }),
+    'GET order/brands.php': () => ({ json: state.brands }),
+    'GET order/services.php': () => ({ json: SERVICES }),
+    'GET order/sources.php': () => ({ json: SOURCES }),
+
+    'POST order/inquiry.php': (req) => {
+      const body = jsonBody(req);
+      const order = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['order'] : undefined;
+      if (typeof order !== 'object' || order === null || Array.isArray(order)) return { json: INVALID_ENQUIRY };
+      state.enquiries.push(order);
+      return ok;
+    },
+
+    'POST user/fcm_register.php': (req) => {
+      const fcm = field(req, 'fcm_token');
+      if (!fcm) return refusal('Push token is required|缺少推送憑證');
+      state.pushRegistrations.push({
+        fcm_token: fcm,
+        token: field(req, 'token'),
+        platform: field(req, 'platform'),
+        member: member(req)?.email ?? null,
+      });
+      return ok;
+    },
+
+    'POST user/register.php': async (req) => {
+      const names = ['name', 'email', 'mobile', 'address', 'ageGroup', 'birthdayMonth', 'gender', 'password'] as const;
+      const fields = Object.fromEntries(names.map((n) => [n, field(req, n)])) as RegistrationFields;
+      const outcome = await state.members.register(fields);
+      return outcome.ok ? ok : refusal(outcome.err_msg);
+    },
+    'POST auth/login.php': async (req) => {
+      const outcome = await state.members.login(
+        field(req, 'username'),
+        field(req, 'password'),
+        field(req, 'fcm_token'),
+        field(req, 'platform'),
+      );
+      return outcome.ok ? { json: { success: true, data: outcome.value } } : refusal(outcome.err_msg);
+    },
+    'POST auth/logout.php': (req) => {
+      state.members.logout(field(req, 'token'));
+      return ok;
+    },
+    'POST auth/request_reset.php': (req) => {
+      const outcome = state.members.requestReset(field(req, 'email'));
+      return outcome.ok ? ok : refusal(outcome.err_msg);
+    },
+    'POST auth/reset.php': async (req) => {
+      const outcome = await state.members.resetPassword(
+        field(req, 'email'),
+        field(req, 'password'),
+        field(req, 'verification_code'),
+      );
+      return outcome.ok ? ok : refusal(outcome.err_msg);
+    },
+
+    'POST order/orders.php': (req) => {
+      const who = member(req);
+      if (!who) return refusal(COMMERCE_MESSAGES.loginAgain);
+      return { json: { success: true, data: state.commerce.repairOrdersOf(who) } };
+    },
+    'POST order/payment.php': (req) => {
+      const who = member(req);
+      if (!who) return refusal(COMMERCE_MESSAGES.loginAgain);
+      const outcome = state.commerce.payRepairOrder(who, field(req, 'order_id'), field(req, 'total'), field(req, 'card_token'));
+      return outcome.ok ? ok : refusal(outcome.err_msg);
+    },
+    'GET eshop/index.php': () => ({ json: { success: true, data: state.commerce.products } }),
+    'POST eshop/confirm_order.php': (req) => {
+      const order = readShopOrder(jsonBody(req));
+      if (!order) return refusal(COMMERCE_MESSAGES.badOrder);
+      // A guest may buy; a token that was sent must still be valid.
+      const who = order.token ? state.members.profileByToken(order.token) : null;
+      if (order.token && !who) return refusal(COMMERCE_MESSAGES.loginAgain);
+      const outcome = state.commerce.placeShopOrder(who, order);
+      return outcome.ok ? ok : refusal(outcome.err_msg);
+    },
+    'POST eshop/orders.php': (req) => {
+      const who = member(req);
+      if (!who) return refusal(COMMERCE_MESSAGES.loginAgain);
+      return { json: { success: true, data: state.commerce.purchasesOf(who) } };
+    },
+    'GET media/videos.php': () => ({ json: { success: true, data: seedVideos(state.start.baseUrl) } }),
+  };
+
+  const table = new Map<string, Handler>();
+  for (const [key, handler] of Object.entries(routes)) {
+    const [method, path] = key.split(' ');
+    table.set(`${method} ${API}${path}`, handler);
+  }
+
+  table.set('GET /confirm', (req) =>
+    state.members.confirm(req.query.get('code') ?? '')
+      ? html(
+          confirmationPage('Registration confirmed / 註冊完成', [
+            'Your Brivane membership is ready. You can now log in with the app.',
+            '你的 Brivane 會員帳戶已啟用，現在可以用應用程式登入。',
+          ]),
+        )
+      : html(
+          confirmationPage('Link not valid / 連結無效', [
+            'This confirmation link has expired or has already been used.',
+            '此確認連結已過期或已被使用。',
+          ]),
+          404,
+        ),
+  );
+
+  table.set('POST /stripe/v1/tokens', (req) => {
+    const auth = req.headers.authorization ?? '';
+    const answer = state.cards.createToken(auth, (name) => field(req, name));
+    return { json: answer.body, status: answer.status };
+  });
+
+  table.set('GET /push/token', () => ({ json: state.push.token() }));
+  table.set('GET /push/permission', () => {
+    const answer = state.push.permission();
+    return { json: answer.body, status: answer.status };
+  });
+  table.set('GET /push/events', (req) => {
+    state.push.open(req.res);
+    return { streaming: true };
+  });
+  table.set('POST /push/send', (req) => {
+    const payload = jsonBody(req);
+    if (payload === undefined) return { json: { error: 'the notice must be JSON' }, status: 400 };
+    return { json: { delivered: state.push.send(payload) } };
+  });
+  return table;
+}
+
+/** GET of a picture under /brivane/images/, or null for another path. */
+export function pictureRoute(path: string): Handler | null {
+  if (!path.startsWith(IMAGE_PREFIX)) return null;
+  const file = pictureFile(path.slice(IMAGE_PREFIX.length));
+  if (!file) return null;
+  return () => ({ body: file, contentType: 'image/png' });
+}
