@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { readSettings, SettingsError } from './src/settingsCheck';
@@ -15,6 +16,9 @@ export default defineConfig(({ mode }) => {
       vue(),
     ],
     base: './',
+    resolve: {
+      alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)) },
+    },
     build: { target: 'es2022' },
     server: { host: '127.0.0.1' },
   };
