@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { isBareKitElement } from './src/shell/customElements';
 import { readSettings, SettingsError } from './src/settingsCheck';
 
 export default defineConfig(({ mode }) => {
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [
-      vue(),
+      vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
     ],
     base: './',
     resolve: {

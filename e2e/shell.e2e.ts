@@ -38,7 +38,7 @@ describe('start-up and tab bar', () => {
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
     for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
-      expect(await settings.getByRole('heading', { name: title }).isVisible()).toBe(true);
+      expect(await settings.getByRole('heading', { name: title, exact: true }).isVisible()).toBe(true);
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
