@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import Home from '../enquiry/Home.vue';
 import NotFound from './NotFound.vue';
 
 type PageLoader = () => Promise<{ default: Component }>;
@@ -13,8 +14,8 @@ export interface RouteRow {
 // Tried in order; the first match wins. Every page but the first screen loads
 // lazily, so the enquiry form doesn't wait for the shop or the member pages.
 export const ROUTES: readonly RouteRow[] = [
-  { path: '/', page: 'Home' },
-  { path: '/home/', page: 'Home' },
+  { path: '/', page: 'Home', load: () => Promise.resolve({ default: Home }) },
+  { path: '/home/', page: 'Home', load: () => Promise.resolve({ default: Home }) },
   { path: '/about/', page: 'About' },
   { path: '/youtube/', page: 'Academy' },
   { path: '/eshop/', page: 'eShop' },
