@@ -26,6 +26,8 @@ export interface ViewHandle {
 export interface PageContext {
   route: MatchedRoute;
   view: ViewHandle;
+  /** Position in the view's history: 0 for the view's first page. */
+  depth: number;
 }
 
 /** What every page may reach: the world, through the shell. */
