@@ -60,14 +60,19 @@ export function adminRoutes(state: DemoState): Map<string, Handler> {
       const text = body?.['body'];
       const status = body?.['status'] ?? 200;
       const times = body?.['times'] ?? 1;
-      if (typeof path !== 'string' || typeof text !== 'string') return bad('expected {"path", "body", "status"?, "times"?}');
+      if (typeof path !== 'string' || typeof text !== 'string')
+        return bad('expected {"path", "body", "status"?, "times"?}');
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
         return bad('status must be an HTTP status from 200 to 599');
       }
       const remaining = count(times);
       if (remaining === null || remaining === 0) return bad('times must be a whole number, 1 or more');
       const contentType =
-        typeof body?.['contentType'] === 'string' ? body['contentType'] : looksLikeJson(text) ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8';
+        typeof body?.['contentType'] === 'string'
+          ? body['contentType']
+          : looksLikeJson(text)
+            ? 'application/json; charset=utf-8'
+            : 'text/html; charset=utf-8';
       state.overrides.set(path, { status, body: text, contentType, remaining });
       return { json: { path, status, remaining } };
     },

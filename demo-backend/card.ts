@@ -70,7 +70,12 @@ export class CardService {
     if (!key.startsWith('pk_test_')) {
       return {
         status: 401,
-        body: { error: { type: 'invalid_request_error', message: 'Invalid API Key provided. This service takes test-mode publishable keys only.' } },
+        body: {
+          error: {
+            type: 'invalid_request_error',
+            message: 'Invalid API Key provided. This service takes test-mode publishable keys only.',
+          },
+        },
       };
     }
     const number = field('card[number]').replace(/[\s-]/g, '');
@@ -79,7 +84,11 @@ export class CardService {
       return cardError('incorrect_number', 'number', 'Your card number is incorrect.');
     }
     if (!card) {
-      return cardError('card_declined', 'number', 'Your card was declined. Your request was in test mode, but used a non test card.');
+      return cardError(
+        'card_declined',
+        'number',
+        'Your card was declined. Your request was in test mode, but used a non test card.',
+      );
     }
     const month = Number(field('card[exp_month]'));
     if (!/^\d{1,2}$/.test(field('card[exp_month]').trim()) || month < 1 || month > 12) {

@@ -125,7 +125,8 @@ export function readShopOrder(json: unknown): ShopOrder | null {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
   const o = json as Record<string, unknown>;
   const cart = o['cart'];
-  if (typeof o['card_token'] !== 'string' || typeof cart !== 'object' || cart === null || Array.isArray(cart)) return null;
+  if (typeof o['card_token'] !== 'string' || typeof cart !== 'object' || cart === null || Array.isArray(cart))
+    return null;
   return {
     card_token: o['card_token'],
     billing: o['billing'],

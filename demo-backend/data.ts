@@ -231,7 +231,8 @@ export function seedRepairOrders(baseUrl: string): RepairOrder[] {
       price: 1200,
       'Quote HKD': '1242.00',
       images: [image(baseUrl, 'orders/watch-before')],
-      short_description: '<b>Watch / 手錶</b><br>Strap replacement — paid, on its way back<br>更換錶帶 — 已付款，送回中',
+      short_description:
+        '<b>Watch / 手錶</b><br>Strap replacement — paid, on its way back<br>更換錶帶 — 已付款，送回中',
       description:
         '<p><b>Galverin automatic watch</b></p>' +
         '<p>New calf-leather strap with contrast stitching; buckle polished.<br>更換小牛皮錶帶（撞色車線），錶扣拋光。</p>' +
@@ -285,7 +286,8 @@ export function seedProducts(baseUrl: string): ProductRecord[] {
       title: 'Conditioning Cream',
       price: 168,
       short_description: 'Nourishes smooth leather and keeps it supple. 滋潤光面皮革，保持柔軟。',
-      description: '100 ml jar with applicator sponge. Suits handbags, shoes and belts. 100 毫升，附海綿，適用於手袋、鞋履及皮帶。',
+      description:
+        '100 ml jar with applicator sponge. Suits handbags, shoes and belts. 100 毫升，附海綿，適用於手袋、鞋履及皮帶。',
       ...pictures('leather-cream'),
     },
     {

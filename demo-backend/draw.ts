@@ -23,6 +23,8 @@ export function verticalGradient(y0: number, y1: number, from: Colour, to: Colou
   return (_x, y) => mix(from, to, (y - y0) / (y1 - y0));
 }
 
+const TILE = 8;
+
 export class Raster {
   readonly pixels: Uint8Array;
 
@@ -35,13 +37,23 @@ export class Raster {
 
   /** Paints the shape over what is there, blending each pixel by its coverage. */
   fill(shape: Shape, paint: Paint): this {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const cx = x + 0.5;
-        const cy = y + 0.5;
-        const coverage = Math.min(1, Math.max(0, 0.5 - shape(cx, cy)));
-        if (coverage === 0) continue;
-        this.blend(x, y, typeof paint === 'function' ? paint(cx, cy) : paint, coverage);
+    // Distances change by at most one pixel per pixel moved, so one look at a
+    // tile's centre tells whether the whole tile lies outside or inside.
+    const reach = (TILE * Math.SQRT2) / 2 + 0.5;
+    for (let ty = 0; ty < this.height; ty += TILE) {
+      for (let tx = 0; tx < this.width; tx += TILE) {
+        const d = shape(tx + TILE / 2, ty + TILE / 2);
+        if (d > reach) continue;
+        const inside = d < -reach;
+        for (let y = ty; y < Math.min(ty + TILE, this.height); y++) {
+          for (let x = tx; x < Math.min(tx + TILE, this.width); x++) {
+            const cx = x + 0.5;
+            const cy = y + 0.5;
+            const coverage = inside ? 1 : Math.min(1, Math.max(0, 0.5 - shape(cx, cy)));
+            if (coverage === 0) continue;
+            this.blend(x, y, typeof paint === 'function' ? paint(cx, cy) : paint, coverage);
+          }
+        }
       }
     }
     return this;

@@ -63,7 +63,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export function send(res: ServerResponse, reply: Exclude<Reply, { drop: true } | { streaming: true }>): void {
   if ('json' in reply) {
     const text = JSON.stringify(reply.json);
-    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    res.writeHead(reply.status ?? 200, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
     res.end(text);
     return;
   }
@@ -97,7 +100,13 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, extraOrigin
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
     const asked = req.headers['access-control-request-headers'];
     // Only header names go back, nothing else the request carried.
-    const names = typeof asked === 'string' ? asked.split(',').map((h) => h.trim()).filter((h) => /^[\w-]+$/.test(h)) : [];
+    const names =
+      typeof asked === 'string'
+        ? asked
+            .split(',')
+            .map((h) => h.trim())
+            .filter((h) => /^[\w-]+$/.test(h))
+        : [];
     res.setHeader('access-control-allow-headers', names.length ? names.join(', ') : 'content-type, authorization');
     res.setHeader('access-control-max-age', '600');
     if (req.headers['access-control-request-private-network'] === 'true') {

@@ -32,7 +32,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`not a port: ${por
 const tabs = values.tabs ?? process.env['DEMO_TABS'] ?? 'backend';
 if (!isTabsMode(tabs)) fail(`--tabs takes one of ${TABS_MODES.join(', ')}; got "${tabs}"`);
 
-const backend = await startDemoBackend({ port, host: values.host, tabs, quiet: values.quiet, logRequests: !values.quiet });
+const backend = await startDemoBackend({
+  port,
+  host: values.host,
+  tabs,
+  quiet: values.quiet,
+  logRequests: !values.quiet,
+});
 console.log(`Brivane demo backend on ${backend.url} (tabs: ${tabs})`);
 console.log(`  demo member:   ${DEMO_MEMBER.email} / ${DEMO_MEMBER.password}`);
 console.log(`  push service:  ${backend.url}/push   (VITE_DEV_PUSH_URL)`);

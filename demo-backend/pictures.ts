@@ -52,7 +52,13 @@ function drawItem(r: Raster, item: Item, cx: number, cy: number, s: number, body
   r.fill(roundedRect(cx - 40 * u, cy + 38 * u, cx + 40 * u, cy + 44 * u, 3 * u), shadow);
   switch (item) {
     case 'handbag': {
-      r.fill(outline(intersect(circle(cx, cy - 12 * u, 22 * u), (_x, y) => y - (cy - 12 * u)), 5 * u), accent);
+      r.fill(
+        outline(
+          intersect(circle(cx, cy - 12 * u, 22 * u), (_x, y) => y - (cy - 12 * u)),
+          5 * u,
+        ),
+        accent,
+      );
       const bag = inflate(
         polygon([
           [cx - 30 * u, cy - 10 * u],
@@ -75,7 +81,13 @@ function drawItem(r: Raster, item: Item, cx: number, cy: number, s: number, body
         const a = (k * Math.PI) / 6;
         const len = k % 3 === 0 ? 5 : 3;
         r.fill(
-          segment(cx + Math.sin(a) * 22 * u, cy - Math.cos(a) * 22 * u, cx + Math.sin(a) * (22 - len) * u, cy - Math.cos(a) * (22 - len) * u, 1.6 * u),
+          segment(
+            cx + Math.sin(a) * 22 * u,
+            cy - Math.cos(a) * 22 * u,
+            cx + Math.sin(a) * (22 - len) * u,
+            cy - Math.cos(a) * (22 - len) * u,
+            1.6 * u,
+          ),
           hex('#30343a'),
         );
       }
@@ -202,7 +214,10 @@ export function addPhotoPicture(): Raster {
   const cx = 50;
   const cy = 50;
   // Camera body with its raised viewfinder hump.
-  const body = union(roundedRect(cx - 24, cy - 12, cx + 24, cy + 19, 6), roundedRect(cx - 9, cy - 19, cx + 9, cy - 8, 3));
+  const body = union(
+    roundedRect(cx - 24, cy - 12, cx + 24, cy + 19, 6),
+    roundedRect(cx - 9, cy - 19, cx + 9, cy - 8, 3),
+  );
   r.fill(body, hex('#7d848e'));
   r.fill(circle(cx, cy + 3, 11), hex('#ffffff'));
   r.fill(circle(cx, cy + 3, 7.5), hex('#7d848e'));

@@ -48,7 +48,7 @@ function filterRow(row: Uint8Array, above: Uint8Array | null, out: Uint8Array): 
       const a = i >= bpp ? row[i - bpp]! : 0;
       const b = above ? above[i]! : 0;
       const c = above && i >= bpp ? above[i - bpp]! : 0;
-      const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type]!;
+      const predictor = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
       const v = (row[i]! - predictor) & 0xff;
       candidate[i] = v;
       cost += v < 128 ? v : 256 - v;

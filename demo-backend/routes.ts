@@ -34,7 +34,10 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
         case 'refuse':
           return { json: { success: false } };
         case 'not-json':
-          return html('<html><body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>', 502);
+          return html(
+            '<html><body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>',
+            502,
+          );
         case 'drop':
           return { drop: true };
       }
@@ -104,7 +107,12 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
     'POST order/payment.php': (req) => {
       const who = member(req);
       if (!who) return refusal(COMMERCE_MESSAGES.loginAgain);
-      const outcome = state.commerce.payRepairOrder(who, field(req, 'order_id'), field(req, 'total'), field(req, 'card_token'));
+      const outcome = state.commerce.payRepairOrder(
+        who,
+        field(req, 'order_id'),
+        field(req, 'total'),
+        field(req, 'card_token'),
+      );
       return outcome.ok ? ok : refusal(outcome.err_msg);
     },
     'GET eshop/index.php': () => ({ json: { success: true, data: state.commerce.products } }),

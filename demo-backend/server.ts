@@ -4,7 +4,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ADMIN, adminRoutes } from './admin';
-import { BodyTooLarge, applyCors, isLoopbackAddress, readBody, send, type Handler, type Incoming, type Reply } from './http';
+import {
+  BodyTooLarge,
+  applyCors,
+  isLoopbackAddress,
+  readBody,
+  send,
+  type Handler,
+  type Incoming,
+  type Reply,
+} from './http';
 import { describeRequest, parseForm } from './record';
 import { NOT_FOUND, appRoutes, pictureRoute } from './routes';
 import { DemoState, isTabsMode, type TabsMode } from './state';
@@ -64,7 +73,9 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     void stateReady
       .then(() => handle(req, res))
       .catch((error: unknown) => {
-        log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        log(
+          `[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
         if (!res.headersSent) send(res, { json: SERVER_ERROR, status: 500 });
         else res.end();
       });
@@ -116,7 +127,16 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     }
     const contentType = req.headers['content-type'] ?? '';
     const fields = await parseForm(contentType, raw);
-    const incoming: Incoming = { method, path, query: target.searchParams, contentType, headers: req.headers, raw, fields, res };
+    const incoming: Incoming = {
+      method,
+      path,
+      query: target.searchParams,
+      contentType,
+      headers: req.headers,
+      raw,
+      fields,
+      res,
+    };
 
     const streaming = path === '/push/events';
     if (!admin && !streaming) {
