@@ -33,7 +33,9 @@ const sheetWith = (page: Page, line: string) => page.locator('ion-modal').filter
 // Pages lower in a view's history stay in the document, hidden; a customer sees only the top one.
 const field = (scope: Page | Locator, placeholder: string) =>
   scope.getByPlaceholder(placeholder).filter({ visible: true });
-const warningSheet = (page: Page) => page.locator('ion-modal[aria-label="Warning"]').filter({ visible: true });
+// The sheet's label sits on its dialog inside the kit's shadow root; its buttons are the sheet's own children.
+const warningSheet = (page: Page) =>
+  page.locator('ion-modal').filter({ visible: true, has: page.getByRole('dialog', { name: 'Warning' }) });
 
 async function closeSheet(page: Page, line: string): Promise<void> {
   const sheet = sheetWith(page, line);
@@ -57,13 +59,14 @@ async function fieldsSentTo(admin: DemoAdmin, path: string): Promise<[string, st
 
 async function pickFrom(page: Page, selectLabel: string, choice: string): Promise<void> {
   await page.locator('ion-select', { hasText: selectLabel }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: choice }).click();
-  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+  const popover = page.locator('ion-popover').filter({ visible: true });
+  await popover.getByRole('radio', { name: choice }).click();
+  await expect.poll(() => popover.count()).toBe(0);
 }
 
 describe('a new customer', () => {
   it('registers, confirms by mail, logs in, goes to the enquiry tab and logs out', async () => {
-    const { page, admin, backendUrl } = await start({ storage: { fcm_token: 'push-e2e', name: 'Kept Name' } });
+    const { page, admin, backendUrl } = await start({ storage: { name: 'Kept Name' } });
     await showMemberTab(page);
     await expect.poll(() => activeTabs(page)).toEqual(['Member']);
     await expect(button(page, 'Login 登入').isVisible()).resolves.toBe(true);
@@ -118,6 +121,7 @@ describe('a new customer', () => {
     const link = mail!.link!.startsWith('http') ? mail!.link! : backendUrl + mail!.link!;
     expect((await fetch(link)).ok).toBe(true);
 
+    const pushToken = await deviceKey(page, 'fcm_token');
     await button(page, 'Login / 登入').click();
     await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
     await expect(button(page, 'Purchase History 購買記錄').isVisible()).resolves.toBe(true);
@@ -129,7 +133,7 @@ describe('a new customer', () => {
     expect(sent.at(-1)).toEqual([
       ['username', email],
       ['password', 'first-pass-1'],
-      ['fcm_token', 'push-e2e'],
+      ['fcm_token', pushToken],
       ['platform', expect.any(String)],
     ]);
     const token = await deviceKey(page, 'token');
@@ -225,6 +229,7 @@ describe('password reset', () => {
     await button(page, /Forgot password 忘記密碼/).click();
 
     const resetButton = button(page, 'Reset Password / 重設密碼');
+    await resetButton.waitFor();
     await field(page, 'Email / 電郵').fill('de');
     expect(await resetButton.isDisabled()).toBe(true);
 
