@@ -1,0 +1,377 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { deviceKey, openApp, type AppSession, type DemoAdmin } from './harness';
+
+const INQUIRY = '/api/v1.1/order/inquiry.php';
+const SELECT = 'Please Select / 請選擇';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  session = await openApp(options);
+  await session.page.locator('#home').getByText('Category / 類別').waitFor();
+  return session;
+}
+
+const home = (page: Page) => page.locator('#home');
+const field = (page: Page, placeholder: string) => home(page).getByPlaceholder(placeholder, { exact: true });
+const sendButton = (page: Page) => home(page).getByRole('button', { name: 'Send / 發送' });
+const row = (page: Page, title: string) => home(page).locator('ion-item', { hasText: title });
+const popup = (page: Page, title: string) => page.locator('ion-modal').filter({ hasText: title, visible: true });
+const sheetWith = (page: Page, line: string) => page.locator('ion-modal').filter({ hasText: line, visible: true });
+
+async function chosenText(page: Page, title: string): Promise<string> {
+  return ((await row(page, title).locator('ion-note').textContent()) ?? '').trim();
+}
+
+/** Opens a pick-list row, optionally searches, and takes one entry; the popup closes on the choice. */
+async function pick(page: Page, title: string, entry: string, search?: string): Promise<void> {
+  await row(page, title).click();
+  const list = popup(page, title);
+  if (search !== undefined) await list.getByPlaceholder('Search / 搜尋').fill(search);
+  await list.getByRole('radio', { name: entry, exact: true }).click();
+  await expect.poll(() => list.count()).toBe(0);
+}
+
+async function pickServices(page: Page, entries: string[]): Promise<void> {
+  await row(page, 'Services / 服務').click();
+  const list = popup(page, 'Services / 服務');
+  for (const entry of entries) await list.getByRole('checkbox', { name: entry, exact: true }).click();
+  // Multiple choice stays open until closed.
+  expect(await list.count()).toBe(1);
+  await list.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => list.count()).toBe(0);
+}
+
+/** A test picture drawn in the browser itself, encoded as PNG or JPEG. */
+async function drawPicture(
+  page: Page,
+  width: number,
+  height: number,
+  type: 'image/png' | 'image/jpeg',
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h, t]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const shade = g.createLinearGradient(0, 0, w, h);
+      shade.addColorStop(0, '#c08a5a');
+      shade.addColorStop(1, '#2f3e57');
+      g.fillStyle = shade;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#f4efe6';
+      g.beginPath();
+      g.arc(w / 2, h / 2, Math.min(w, h) / 4, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL(t).split(',')[1]!;
+    },
+    [width, height, type] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function attachPhoto(
+  page: Page,
+  menuItem: 'Camera / 相機' | 'Album / 圖片庫',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const before = await home(page)
+    .getByRole('img', { name: /^Photo \d/ })
+    .count();
+  await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-popover').getByText(menuItem, { exact: true }).click();
+  await (await chooser).setFiles(file);
+  await expect
+    .poll(() =>
+      home(page)
+        .getByRole('img', { name: /^Photo \d/ })
+        .count(),
+    )
+    .toBe(before + 1);
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG');
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error(`no marker at ${at}`);
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame marker');
+}
+
+async function sentEnquiries(admin: DemoAdmin) {
+  return (await admin.requestsTo(INQUIRY)).map((r) => ({ contentType: r.contentType, body: r.body }));
+}
+
+async function fillContact(page: Page): Promise<void> {
+  await field(page, 'Name / 聯絡人姓名').fill('Lam Ka Yan');
+  await field(page, 'Email / 聯絡電郵').fill('ka.yan@example.test');
+  await field(page, 'Mobile no. / 聯絡手機').fill('6123 4567');
+  await field(page, 'Pick up & Delivery Address / 收送件地址').fill('Flat 3B, 21 Ship Street, Wan Chai');
+}
+
+async function fillValid(page: Page): Promise<void> {
+  await pick(page, 'Category / 類別', 'Shoes / 鞋履');
+  await pick(page, 'Brand / 品牌', 'Corvaine', 'corv');
+  await pickServices(page, ['Cleaning / 清潔']);
+  await fillContact(page);
+}
+
+const isDisabled = (locator: Locator) => locator.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+
+describe('an enquiry', () => {
+  it('goes out whole, with two photos as JPEGs within 800×800, then thanks, stores the contact and resets', async () => {
+    const { page, admin } = await start();
+    await home(page).getByRole('radio', { name: 'Place Order / 落單' }).click();
+
+    expect(await chosenText(page, 'Source / 如何得知 Brivane')).toBe('Please select / 請選擇');
+    await pick(page, 'Category / 類別', 'Handbag / 手袋');
+    expect(await chosenText(page, 'Category / 類別')).toBe('Handbag / 手袋');
+    // Search: case and word order don't matter; the last entry is the other-brand one.
+    await row(page, 'Brand / 品牌').click();
+    const brands = popup(page, 'Brand / 品牌');
+    await brands.getByPlaceholder('Search / 搜尋').fill('ROW kinsale');
+    await expect.poll(() => brands.getByRole('radio').allTextContents()).toEqual(['Kinsale Row']);
+    await brands.getByPlaceholder('Search / 搜尋').fill('其他');
+    await brands.getByRole('radio', { name: 'Others / 其他' }).click();
+    await expect.poll(() => brands.count()).toBe(0);
+    await field(page, 'Please specify brand / 請註明品牌').fill('Atelier Nobody');
+
+    await pickServices(page, ['Stitching / 車線', 'Cleaning / 清潔']);
+    expect(await chosenText(page, 'Services / 服務')).toBe('Cleaning / 清潔, Stitching / 車線');
+
+    const wide = await drawPicture(page, 1600, 1200, 'image/png');
+    const small = await drawPicture(page, 320, 240, 'image/jpeg');
+    await attachPhoto(page, 'Album / 圖片庫', { name: 'wide.png', mimeType: 'image/png', buffer: wide });
+    await attachPhoto(page, 'Camera / 相機', { name: 'small.jpg', mimeType: 'image/jpeg', buffer: small });
+
+    await fillContact(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/shots/photos.png' });
+    await field(page, 'Remarks / 備註').fill('Broken strap 帶斷了');
+    await pick(page, 'Source / 如何得知 Brivane', 'Z11 Black Card / Z11 黑卡', 'z11 black');
+    await field(page, 'Z11 Black Card Membership Number / Z11 Black Card 會員編號').fill('Z11-8842');
+
+    await sendButton(page).click();
+    const thanks = sheetWith(page, 'Thank you for inquiry, we will reply shortly.');
+    await expect.poll(() => thanks.isVisible()).toBe(true);
+    expect(await thanks.getByText('多謝你的落單查詢／報價，我們將儘快回覆你的查詢。').isVisible()).toBe(true);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/shots/thanks.png' });
+
+    const sent = await sentEnquiries(admin);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.contentType).toMatch(/^text\/plain;charset=UTF-8$/i);
+    const { order } = JSON.parse(sent[0]!.body) as { order: Record<string, unknown> & { photos: string[] } };
+    expect(Object.keys(order)).toEqual([
+      'type',
+      'category',
+      'category_other',
+      'brand',
+      'brand_other',
+      'sources',
+      'name',
+      'email',
+      'mobile',
+      'services',
+      'photos',
+      'address',
+      'remarks',
+      'member_no',
+    ]);
+    expect({ ...order, photos: order.photos.length }).toEqual({
+      type: 'Place Order / 落單',
+      category: 'Handbag / 手袋',
+      category_other: '',
+      brand: 'Others',
+      brand_other: 'Atelier Nobody',
+      sources: 'Z11 Black Card / Z11 黑卡',
+      name: 'Lam Ka Yan',
+      email: 'ka.yan@example.test',
+      mobile: '6123 4567',
+      services: ['Cleaning / 清潔', 'Stitching / 車線'],
+      photos: 2,
+      address: 'Flat 3B, 21 Ship Street, Wan Chai',
+      remarks: 'Broken strap 帶斷了',
+      member_no: 'Z11-8842',
+    });
+    for (const photo of order.photos) expect(photo.startsWith('/9j/')).toBe(true);
+    // Scaled down to fit, never enlarged.
+    expect(order.photos.map((photo) => jpegSize(Buffer.from(photo, 'base64')))).toEqual([
+      { width: 800, height: 600 },
+      { width: 320, height: 240 },
+    ]);
+
+    expect({
+      name: await deviceKey(page, 'name'),
+      email: await deviceKey(page, 'email'),
+      mobile: await deviceKey(page, 'mobile'),
+      address: await deviceKey(page, 'address'),
+    }).toEqual({
+      name: 'Lam Ka Yan',
+      email: 'ka.yan@example.test',
+      mobile: '6123 4567',
+      address: 'Flat 3B, 21 Ship Street, Wan Chai',
+    });
+
+    await thanks.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => thanks.count()).toBe(0);
+    for (const title of ['Category / 類別', 'Brand / 品牌', 'Services / 服務', 'Source / 如何得知 Brivane'])
+      expect(await chosenText(page, title)).toBe(SELECT);
+    expect(await home(page).getByRole('radio', { name: 'Inquiry / 查詢報價' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(
+      await home(page)
+        .getByRole('img', { name: /^Photo \d/ })
+        .count(),
+    ).toBe(0);
+    expect(await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).isVisible()).toBe(true);
+    expect(await field(page, 'Name / 聯絡人姓名').inputValue()).toBe('Lam Ka Yan');
+    expect(await field(page, 'Remarks / 備註').inputValue()).toBe('');
+    expect(await field(page, 'Please specify brand / 請註明品牌').count()).toBe(0);
+    expect(
+      await home(page)
+        .getByPlaceholder(/Membership Number/)
+        .count(),
+    ).toBe(0);
+    expect(await isDisabled(sendButton(page))).toBe(false);
+  });
+
+  it('warns with the first failing check and sends nothing', async () => {
+    const { page, admin } = await start();
+    await sendButton(page).click();
+    const warning = sheetWith(page, 'Please select a Category');
+    await expect.poll(() => warning.isVisible()).toBe(true);
+    expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
+    expect(await isDisabled(sendButton(page))).toBe(false);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => warning.count()).toBe(0);
+
+    // The category's own field comes and goes with "Others", empty each time it comes back.
+    await pick(page, 'Category / 類別', 'Others / 其他');
+    await field(page, 'Please specify category / 請註明類別').fill('B');
+    await sendButton(page).click();
+    await expect.poll(() => sheetWith(page, 'Please specify the Category').isVisible()).toBe(true);
+    await sheetWith(page, 'Please specify the Category').getByRole('button', { name: 'Close' }).click();
+    await pick(page, 'Category / 類別', 'Belt / 皮帶');
+    expect(await field(page, 'Please specify category / 請註明類別').count()).toBe(0);
+    await pick(page, 'Category / 類別', 'Others / 其他');
+    expect(await field(page, 'Please specify category / 請註明類別').inputValue()).toBe('');
+
+    await pick(page, 'Category / 類別', 'Belt / 皮帶');
+    await pick(page, 'Brand / 品牌', 'Corvaine', 'corv');
+    await fillContact(page);
+    await sendButton(page).click();
+    // No service and no address would both fail; services come first.
+    await expect.poll(() => sheetWith(page, 'Please at least select one service').isVisible()).toBe(true);
+    expect(await sentEnquiries(admin)).toEqual([]);
+  });
+
+  it('sends once however often Send is tapped while the answer is awaited', async () => {
+    const { page, admin } = await start({ before: (a) => a.hold(INQUIRY, 1500) });
+    await fillValid(page);
+    await sendButton(page).click();
+    await expect.poll(() => isDisabled(sendButton(page))).toBe(true);
+    await sendButton(page).click({ force: true });
+    await sendButton(page).dispatchEvent('click');
+    await expect
+      .poll(() => sheetWith(page, 'Thank you for inquiry, we will reply shortly.').isVisible(), { timeout: 5000 })
+      .toBe(true);
+    expect(await isDisabled(sendButton(page))).toBe(false);
+    expect(await sentEnquiries(admin)).toHaveLength(1);
+  });
+
+  it('keeps the form as it is when the backend refuses', async () => {
+    const { page, admin } = await start({
+      before: (a) =>
+        a.override(INQUIRY, { body: JSON.stringify({ success: false, err_msg: 'Busy|忙碌' }), status: 500 }),
+    });
+    await fillValid(page);
+    await sendButton(page).click();
+    await expect.poll(async () => (await sentEnquiries(admin)).length).toBe(1);
+    await expect.poll(() => isDisabled(sendButton(page))).toBe(false);
+    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
+    expect(await chosenText(page, 'Category / 類別')).toBe('Shoes / 鞋履');
+    expect(await field(page, 'Name / 聯絡人姓名').inputValue()).toBe('Lam Ka Yan');
+    expect(await deviceKey(page, 'name')).toBe('');
+  });
+
+  it('asks for the membership number of a partner-scheme source only', async () => {
+    const { page } = await start();
+    await fillValid(page);
+    await pick(page, 'Source / 如何得知 Brivane', 'Z11 Black Card / Z11 黑卡', 'Z11');
+    const z11 = 'Z11 Black Card Membership Number / Z11 Black Card 會員編號';
+    await field(page, z11).fill('7');
+    await sendButton(page).click();
+    await expect.poll(() => sheetWith(page, 'Z11 Black Card Membership Number is required').isVisible()).toBe(true);
+    expect(
+      await sheetWith(page, 'Z11 Black Card Membership Number is required')
+        .getByText('請填上 Z11 Black Card 會員編號')
+        .isVisible(),
+    ).toBe(true);
+    await sheetWith(page, 'Z11 Black Card Membership Number is required')
+      .getByRole('button', { name: 'Close' })
+      .click();
+
+    await pick(page, 'Source / 如何得知 Brivane', 'ROZE 11 Member / ROZE 11 會員', 'roze');
+    expect(await field(page, z11).count()).toBe(0);
+    // The number typed stays in the record across the partner schemes.
+    expect(await field(page, 'ROZE 11 Membership Number / ROZE 11 會員編號').inputValue()).toBe('7');
+
+    await pick(page, 'Source / 如何得知 Brivane', 'Instagram', 'insta');
+    expect(
+      await home(page)
+        .getByPlaceholder(/Membership Number/)
+        .count(),
+    ).toBe(0);
+  });
+
+  it('finds a brand among thousands and reaches the end of the list by scrolling', async () => {
+    const { page } = await start({
+      before: async (admin) => {
+        const response = await fetch(admin.url + '/__admin/brands', {
+          method: 'POST',
+          body: JSON.stringify({ count: 5000 }),
+        });
+        if (!response.ok) throw new Error('brands not set');
+      },
+    });
+    await row(page, 'Brand / 品牌').click();
+    const brands = popup(page, 'Brand / 品牌');
+    await brands.getByRole('radio').first().waitFor();
+    // Drawn a part at a time, the rest as the list scrolls.
+    expect(await brands.getByRole('radio').count()).toBeLessThan(500);
+    await brands.locator('ion-content').evaluate(async (content) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+      await frame();
+      await frame();
+    });
+    const last = brands.getByRole('radio', { name: 'Others / 其他' });
+    await expect.poll(() => last.isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/shots/brand-end.png' });
+    await brands.getByPlaceholder('Search / 搜尋').fill('ALOU');
+    await expect
+      .poll(async () => (await brands.getByRole('radio').allTextContents()).every((t) => /alou/i.test(t)))
+      .toBe(true);
+    await brands.getByPlaceholder('Search / 搜尋').fill('other');
+    await brands.getByRole('radio', { name: 'Others / 其他' }).click();
+    await expect.poll(() => brands.count()).toBe(0);
+    expect(await chosenText(page, 'Brand / 品牌')).toBe('Others / 其他');
+    expect(await field(page, 'Please specify brand / 請註明品牌').count()).toBe(1);
+  });
+});
