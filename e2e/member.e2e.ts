@@ -189,7 +189,7 @@ describe('login', () => {
     expect(await deviceKey(page, 'token')).toBe('');
     // The typed values stay for another try.
     expect(await field(page, 'Email / 電郵').inputValue()).toBe(DEMO.email);
-    expect(await button(page, 'Login / 登入').isEnabled()).toBe(true);
+    await expect.poll(() => button(page, 'Login / 登入').isEnabled()).toBe(true);
   });
 });
 
@@ -231,7 +231,9 @@ describe('password reset', () => {
     const resetButton = button(page, 'Reset Password / 重設密碼');
     await resetButton.waitFor();
     await field(page, 'Email / 電郵').fill('de');
-    expect(await resetButton.isDisabled()).toBe(true);
+    await expect.poll(() => resetButton.isDisabled()).toBe(true);
+    await field(page, 'Email / 電郵').fill('dem');
+    await expect.poll(() => resetButton.isEnabled()).toBe(true);
 
     // An unknown address: the refusal shows, and the new-password sheet stays shut.
     await field(page, 'Email / 電郵').fill('nobody@example.test');
@@ -258,9 +260,9 @@ describe('password reset', () => {
     await field(sheet, '驗證碼').fill(wrongCode);
     await field(sheet, 'Password / 密碼').fill('brand-new-pass');
     await field(sheet, 'Confirm Password / 確認密碼').fill('brand-new-pas');
-    expect(await confirm.isDisabled()).toBe(true);
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
     await field(sheet, 'Confirm Password / 確認密碼').fill('brand-new-pass');
-    expect(await confirm.isEnabled()).toBe(true);
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
     await page.screenshot({ path: '/tmp/member-reset-sheet.png' });
     await confirm.click();
 
