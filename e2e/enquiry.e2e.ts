@@ -159,8 +159,6 @@ describe('an enquiry', () => {
     await attachPhoto(page, 'Camera / 相機', { name: 'small.jpg', mimeType: 'image/jpeg', buffer: small });
 
     await fillContact(page);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/photos.png' });
     await field(page, 'Remarks / 備註').fill('Broken strap 帶斷了');
     await pick(page, 'Source / 如何得知 Brivane', 'Z11 Black Card / Z11 黑卡', 'z11 black');
     await field(page, 'Z11 Black Card Membership Number / Z11 Black Card 會員編號').fill('Z11-8842');
@@ -169,8 +167,6 @@ describe('an enquiry', () => {
     const thanks = sheetWith(page, 'Thank you for inquiry, we will reply shortly.');
     await expect.poll(() => thanks.isVisible()).toBe(true);
     expect(await thanks.getByText('多謝你的落單查詢／報價，我們將儘快回覆你的查詢。').isVisible()).toBe(true);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/shots/thanks.png' });
 
     const sent = await sentEnquiries(admin);
     expect(sent).toHaveLength(1);
@@ -363,7 +359,6 @@ describe('an enquiry', () => {
     });
     const last = brands.getByRole('radio', { name: 'Others / 其他' });
     await expect.poll(() => last.isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/shots/brand-end.png' });
     await brands.getByPlaceholder('Search / 搜尋').fill('ALOU');
     await expect
       .poll(async () => (await brands.getByRole('radio').allTextContents()).every((t) => /alou/i.test(t)))
