@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
-import { isBareKitElement } from './src/shell/customElements';
-import { readSettings, SettingsError } from './src/settingsCheck';
+import { isBareKitElement } from './src/shell/customElements.ts';
+import { readSettings, SettingsError } from './src/settingsCheck.ts';
 
 export default defineConfig(({ mode }) => {
   // A missing or malformed setting stops the build here, naming the variable.

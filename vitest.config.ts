@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { isBareKitElement } from './src/shell/customElements';
+import { isBareKitElement } from './src/shell/customElements.ts';
 
 export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } })],
