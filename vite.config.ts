@@ -20,7 +20,17 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)) },
     },
-    build: { target: 'es2022' },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        // The kit's component modules don't declare themselves free of side
+        // effects, so every component would ship; they are (defining an element
+        // happens only when its wrapper is used), so unused ones drop out.
+        treeshake: {
+          moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false }],
+        },
+      },
+    },
     server: { host: '127.0.0.1' },
   };
 });
