@@ -20,9 +20,18 @@ function featureBoundary(feature) {
         'error',
         {
           patterns: [
-            { group: forbidden.map((f) => `../${f}/*`), message: 'Features do not import one another; go through the shell.' },
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' },
-            { group: ['../platform/web/*', '../platform/native/*', '../platform/index'], message: 'Use the platform ports, not an adapter.' },
+            {
+              group: forbidden.map((f) => `../${f}/*`),
+              message: 'Features do not import one another; go through the shell.',
+            },
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Native plugins are reached only through src/platform ports.',
+            },
+            {
+              group: ['../platform/web/*', '../platform/native/*', '../platform/index'],
+              message: 'Use the platform ports, not an adapter.',
+            },
           ],
         },
       ],
@@ -57,7 +66,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Native plugins are reached only through src/platform ports.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -68,8 +84,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Native plugins are reached only through src/platform ports.' },
-            { group: ['../platform/web/*', '../platform/native/*'], message: 'The shell gets adapters from src/platform/index.' },
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Native plugins are reached only through src/platform ports.',
+            },
+            {
+              group: ['../platform/web/*', '../platform/native/*'],
+              message: 'The shell gets adapters from src/platform/index.',
+            },
           ],
         },
       ],

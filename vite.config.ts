@@ -13,12 +13,12 @@ export default defineConfig(({ mode }) => {
     throw error;
   }
   return {
-    plugins: [
-      vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
-    ],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } })],
     base: './',
     resolve: {
-      alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)) },
+      alias: {
+        'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)),
+      },
     },
     build: {
       target: 'es2022',
@@ -27,7 +27,9 @@ export default defineConfig(({ mode }) => {
         // effects, so every component would ship; they are (defining an element
         // happens only when its wrapper is used), so unused ones drop out.
         treeshake: {
-          moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false }],
+          moduleSideEffects: [
+            { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
+          ],
         },
       },
     },
@@ -36,5 +38,8 @@ export default defineConfig(({ mode }) => {
 });
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<string, string>;
+  return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<
+    string,
+    string
+  >;
 }

@@ -72,7 +72,8 @@ let browser: Promise<Browser> | null = null;
 
 function launch(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   browser ??= chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   return browser;
 }
@@ -134,7 +135,9 @@ export async function deviceKey(page: Page, key: string): Promise<string> {
 
 /** The tab bar's buttons as the customer sees them: label and whether marked active. */
 export async function tabBar(page: Page): Promise<{ label: string; active: boolean }[]> {
-  return page.locator('ion-tab-button').evaluateAll((buttons) =>
-    buttons.map((b) => ({ label: (b.textContent ?? '').trim(), active: b.classList.contains('tab-selected') })),
-  );
+  return page
+    .locator('ion-tab-button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => ({ label: (b.textContent ?? '').trim(), active: b.classList.contains('tab-selected') })),
+    );
 }

@@ -24,10 +24,14 @@ describe('start-up and tab bar', () => {
 
   it("shows the backend's own tabs in the backend's order", async () => {
     session = await openApp();
-    const answer = (await (await fetch(session.backendUrl + TABS)).json()) as { data: { label: string; code: string }[] };
+    const answer = (await (await fetch(session.backendUrl + TABS)).json()) as {
+      data: { label: string; code: string }[];
+    };
     const bar = await tabBar(session.page);
     expect(bar.map((t) => t.label)).toEqual(answer.data.map((t) => t.label));
-    expect(bar.filter((t) => t.active).map((t) => t.label)).toEqual(answer.data.filter((t) => t.code === 'ENQUIRY').map((t) => t.label));
+    expect(bar.filter((t) => t.active).map((t) => t.label)).toEqual(
+      answer.data.filter((t) => t.code === 'ENQUIRY').map((t) => t.label),
+    );
   });
 
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {

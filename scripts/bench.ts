@@ -33,7 +33,11 @@ const FORM_READY_PROBE = `(() => {
 })();`;
 
 async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
   if (exceptionDetails) throw new Error(exceptionDetails.text);
   return result.value as T;
 }
@@ -112,7 +116,9 @@ async function brandSearch(page: Page, url: string): Promise<number> {
 }
 
 function sizes(loaded: Loaded[], appUrl: string, kind: 'Script' | 'Stylesheet') {
-  const files = [...new Set(loaded.filter((l) => l.type === kind && l.url.startsWith(appUrl)).map((l) => new URL(l.url).pathname))];
+  const files = [
+    ...new Set(loaded.filter((l) => l.type === kind && l.url.startsWith(appUrl)).map((l) => new URL(l.url).pathname)),
+  ];
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -175,7 +181,10 @@ console.table({
   'first-screen CSS': { files: css.files, raw: kb(css.raw), gzip: kb(css.gzip) },
 });
 console.table({
-  [`navigation → enquiry form usable (${SLOWDOWN}× CPU)`]: { median: `${result.formUsableMs.median} ms`, runs: result.formUsableMs.all.join(', ') },
+  [`navigation → enquiry form usable (${SLOWDOWN}× CPU)`]: {
+    median: `${result.formUsableMs.median} ms`,
+    runs: result.formUsableMs.all.join(', '),
+  },
   [`brand filter, ${BRANDS} entries, one character (${SLOWDOWN}× CPU)`]: {
     median: `${result.brandFilterMs.median} ms`,
     runs: result.brandFilterMs.all.join(', '),

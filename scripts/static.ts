@@ -18,7 +18,11 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a built app folder on the loopback; unknown paths get index.html. */
-export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
+export async function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     let pathname: string;

@@ -36,11 +36,23 @@ describe('build settings', () => {
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
     ['a missing backend', { VITE_BACKEND_BASE_URL: undefined }, /VITE_BACKEND_BASE_URL is not set/],
-    ['a plain-http backend off the loopback', { VITE_BACKEND_BASE_URL: 'http://api.brivane.test' }, /VITE_BACKEND_BASE_URL must be an https/],
+    [
+      'a plain-http backend off the loopback',
+      { VITE_BACKEND_BASE_URL: 'http://api.brivane.test' },
+      /VITE_BACKEND_BASE_URL must be an https/,
+    ],
     ['a backend with a path', { VITE_BACKEND_BASE_URL: 'https://api.brivane.test/v1' }, /scheme and host only/],
-    ['an unparsable backend', { VITE_BACKEND_BASE_URL: 'api.brivane.test' }, /VITE_BACKEND_BASE_URL is not a valid address/],
+    [
+      'an unparsable backend',
+      { VITE_BACKEND_BASE_URL: 'api.brivane.test' },
+      /VITE_BACKEND_BASE_URL is not a valid address/,
+    ],
     ['an identifier not in reverse-domain form', { VITE_APP_IDENTIFIER: 'brivane' }, /VITE_APP_IDENTIFIER/],
-    ['a secret key in place of the publishable one', { VITE_PAYMENT_PUBLISHABLE_KEY: 'sk_live_abc' }, /VITE_PAYMENT_PUBLISHABLE_KEY/],
+    [
+      'a secret key in place of the publishable one',
+      { VITE_PAYMENT_PUBLISHABLE_KEY: 'sk_live_abc' },
+      /VITE_PAYMENT_PUBLISHABLE_KEY/,
+    ],
     ['a missing contact setting', { VITE_ABOUT_PHONE_SHOWN: '' }, /VITE_ABOUT_PHONE_SHOWN is not set/],
   ])('fails on %s, naming the variable', (_name, change, message) => {
     expect(() => readSettings({ ...valid, ...change })).toThrow(message);

@@ -52,8 +52,10 @@ function url(env: Env, name: string, { httpsOnly = true, required = true } = {})
   }
   if (parsed.protocol !== 'https:') {
     const loopback = parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
-    if (httpsOnly && !loopback) throw new SettingsError(`${name} must be an https address (http only on the loopback): ${value}`);
-    if (!httpsOnly && parsed.protocol !== 'http:') throw new SettingsError(`${name} must be an http(s) address: ${value}`);
+    if (httpsOnly && !loopback)
+      throw new SettingsError(`${name} must be an https address (http only on the loopback): ${value}`);
+    if (!httpsOnly && parsed.protocol !== 'http:')
+      throw new SettingsError(`${name} must be an http(s) address: ${value}`);
   }
   return value.replace(/\/+$/, '');
 }

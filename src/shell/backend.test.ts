@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBackend, endpointUrl, succeeded, type Fetch } from './backend';
 import { fromErrMsg, GENERIC_REFUSAL } from './bilingual';
 
-function recordingFetch(answer: () => Promise<Response>): { fetch: Fetch; calls: { url: string; init?: RequestInit }[] } {
+function recordingFetch(answer: () => Promise<Response>): {
+  fetch: Fetch;
+  calls: { url: string; init?: RequestInit }[];
+} {
   const calls: { url: string; init?: RequestInit }[] = [];
   return {
     calls,
@@ -13,11 +16,16 @@ function recordingFetch(answer: () => Promise<Response>): { fetch: Fetch; calls:
   };
 }
 
-const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(body), { status }));
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
 
 describe('backend client', () => {
   it('joins the base address and the endpoint path', () => {
-    expect(endpointUrl('https://api.example.hk', '/api/v1.1/config/tabs.php')).toBe('https://api.example.hk/api/v1.1/config/tabs.php');
+    expect(endpointUrl('https://api.example.hk', '/api/v1.1/config/tabs.php')).toBe(
+      'https://api.example.hk/api/v1.1/config/tabs.php',
+    );
     expect(endpointUrl('https://api.example.hk/', '/api/x.php')).toBe('https://api.example.hk/api/x.php');
   });
 
@@ -54,7 +62,9 @@ describe('backend client', () => {
 
   it('sends a JSON text body that the browser labels text/plain', async () => {
     const f = recordingFetch(json({ success: true }));
-    await createBackend('https://b.test', f.fetch).postJson('/api/v1.1/order/inquiry.php', { order: { name: '陳', services: [] } });
+    await createBackend('https://b.test', f.fetch).postJson('/api/v1.1/order/inquiry.php', {
+      order: { name: '陳', services: [] },
+    });
     const init = f.calls[0]?.init;
     expect(init?.headers).toBeUndefined();
     expect(init?.body).toBe('{"order":{"name":"陳","services":[]}}');
@@ -63,7 +73,11 @@ describe('backend client', () => {
   });
 
   it.each([
-    ['JSON with an error status', json({ success: false, err_msg: 'x|y' }, 500), { ok: true, json: { success: false, err_msg: 'x|y' } }],
+    [
+      'JSON with an error status',
+      json({ success: false, err_msg: 'x|y' }, 500),
+      { ok: true, json: { success: false, err_msg: 'x|y' } },
+    ],
     ['a bare array', json([1, 2]), { ok: true, json: [1, 2] }],
     ['not JSON', () => Promise.resolve(new Response('<html>502</html>', { status: 502 })), { ok: false }],
     ['an empty body', () => Promise.resolve(new Response('')), { ok: false }],
@@ -98,7 +112,10 @@ describe('backend messages in two languages', () => {
     expect(fromErrMsg(errMsg)).toEqual({ msgEng, msgChi });
   });
 
-  it.each([undefined, null, '', 42, { eng: 'x' }])('a refusal without a usable message (%j) shows the generic lines', (errMsg) => {
-    expect(fromErrMsg(errMsg)).toEqual(GENERIC_REFUSAL);
-  });
+  it.each([undefined, null, '', 42, { eng: 'x' }])(
+    'a refusal without a usable message (%j) shows the generic lines',
+    (errMsg) => {
+      expect(fromErrMsg(errMsg)).toEqual(GENERIC_REFUSAL);
+    },
+  );
 });

@@ -22,14 +22,24 @@ describe('submission lock', () => {
   it('unlocks at once when the check fails, and sends nothing', async () => {
     const page = { locked: false };
     let sent = false;
-    await submitOnce(page, () => false, async () => void (sent = true));
+    await submitOnce(
+      page,
+      () => false,
+      async () => void (sent = true),
+    );
     expect(sent).toBe(false);
     expect(page.locked).toBe(false);
   });
 
   it('unlocks even when sending throws', async () => {
     const page = { locked: false };
-    await expect(submitOnce(page, () => true, () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(
+      submitOnce(
+        page,
+        () => true,
+        () => Promise.reject(new Error('boom')),
+      ),
+    ).rejects.toThrow('boom');
     expect(page.locked).toBe(false);
   });
 });

@@ -11,9 +11,17 @@ const backendTabs: TabRecord[] = [
 
 describe('tab configuration', () => {
   it.each<[string, Answer, ReturnType<typeof tabsFromAnswer>]>([
-    ['the backend list on success', { ok: true, json: { success: true, data: backendTabs } }, { kind: 'tabs', tabs: backendTabs }],
+    [
+      'the backend list on success',
+      { ok: true, json: { success: true, data: backendTabs } },
+      { kind: 'tabs', tabs: backendTabs },
+    ],
     ['the defaults on success false', { ok: true, json: { success: false } }, { kind: 'tabs', tabs: [...defaultTabs] }],
-    ['the defaults when success is missing', { ok: true, json: { data: backendTabs } }, { kind: 'tabs', tabs: [...defaultTabs] }],
+    [
+      'the defaults when success is missing',
+      { ok: true, json: { data: backendTabs } },
+      { kind: 'tabs', tabs: [...defaultTabs] },
+    ],
     ['no tabs without an answer', { ok: false }, { kind: 'unreachable' }],
     ['no tabs for a bare array', { ok: true, json: [] }, { kind: 'unreachable' }],
     ['no tabs for success without a list', { ok: true, json: { success: true, data: 'x' } }, { kind: 'unreachable' }],
@@ -42,7 +50,8 @@ describe('tab configuration', () => {
       expect(iconFor(tab.activeIcon)).not.toBe(NEUTRAL_ICON);
       expect(iconFor(tab.icon)).not.toBe(iconFor(tab.activeIcon));
     }
-    for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__']) expect(iconFor(name)).toBe(NEUTRAL_ICON);
+    for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__'])
+      expect(iconFor(name)).toBe(NEUTRAL_ICON);
   });
 });
 

@@ -28,7 +28,13 @@ function asText(value: unknown): string {
 function toTab(value: unknown): TabRecord | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = value as Record<string, unknown>;
-  const tab = { code: asText(r.code), label: asText(r.label), url: asText(r.url), icon: asText(r.icon), activeIcon: asText(r.activeIcon) };
+  const tab = {
+    code: asText(r.code),
+    label: asText(r.label),
+    url: asText(r.url),
+    icon: asText(r.icon),
+    activeIcon: asText(r.activeIcon),
+  };
   // A tab needs a view to show; one without "#name" can't be drawn.
   return tab.url.length > 1 && tab.url.startsWith('#') ? tab : null;
 }

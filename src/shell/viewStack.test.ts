@@ -15,7 +15,10 @@ const Probe = defineComponent({
     const typed = ref('');
     onMounted(() => lifecycle.push(`mount ${route.path}`));
     onUnmounted(() => lifecycle.push(`unmount ${route.path}`));
-    return () => h('div', { class: 'probe', 'data-path': route.path }, [h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })]);
+    return () =>
+      h('div', { class: 'probe', 'data-path': route.path }, [
+        h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+      ]);
   },
 });
 
@@ -78,7 +81,13 @@ describe('page stack of a view', () => {
     await settle();
     stack.handle.back({ recreate: true });
     await settle();
-    expect([...lifecycle].sort()).toEqual(['mount /login/', 'mount /member/', 'mount /member/', 'unmount /login/', 'unmount /member/']);
+    expect([...lifecycle].sort()).toEqual([
+      'mount /login/',
+      'mount /member/',
+      'mount /member/',
+      'unmount /login/',
+      'unmount /member/',
+    ]);
   });
 
   it('stays at its first page when asked to go back', async () => {

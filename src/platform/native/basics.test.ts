@@ -32,10 +32,10 @@ describe('native storage', () => {
   });
 
   it('reads a key it cannot open as the empty text', async () => {
-    const storage = createNativeStorage(
-      { get: () => Promise.reject(new Error('io')), set: async () => {} },
-      { getItem: () => Promise.reject(new Error('keychain locked')), setItem: async () => {} } as never,
-    );
+    const storage = createNativeStorage({ get: () => Promise.reject(new Error('io')), set: async () => {} }, {
+      getItem: () => Promise.reject(new Error('keychain locked')),
+      setItem: async () => {},
+    } as never);
     expect(await storage.load(['address', 'token'])).toEqual({ address: '', token: '' });
   });
 });
@@ -50,29 +50,32 @@ describe('native opener and shell', () => {
   it.each([
     ['ios', true],
     ['android', false],
-  ] as const)('on %s lets the app draw under the status bar: %s; back goes back in the view, else minimises', async (os, overlay) => {
-    let backHandler: (() => void) | undefined;
-    const app = {
-      addListener: vi.fn((_event: string, fn: () => void) => {
-        backHandler = fn;
-        return Promise.resolve({ remove: async () => {} });
-      }),
-      minimizeApp: vi.fn().mockResolvedValue(undefined),
-    };
-    const statusBar = { setOverlaysWebView: vi.fn().mockResolvedValue(undefined) };
-    const splash = { hide: vi.fn().mockResolvedValue(undefined) };
-    const shell = createNativeShell(os, { app: app as never, statusBar, splash });
-    let canGoBack = true;
-    shell.start({ goBack: () => canGoBack });
-    shell.start({ goBack: () => canGoBack });
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledTimes(1);
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay });
-    backHandler?.();
-    expect(app.minimizeApp).not.toHaveBeenCalled();
-    canGoBack = false;
-    backHandler?.();
-    expect(app.minimizeApp).toHaveBeenCalledTimes(1);
-    shell.tabsDrawn();
-    expect(splash.hide).toHaveBeenCalled();
-  });
+  ] as const)(
+    'on %s lets the app draw under the status bar: %s; back goes back in the view, else minimises',
+    async (os, overlay) => {
+      let backHandler: (() => void) | undefined;
+      const app = {
+        addListener: vi.fn((_event: string, fn: () => void) => {
+          backHandler = fn;
+          return Promise.resolve({ remove: async () => {} });
+        }),
+        minimizeApp: vi.fn().mockResolvedValue(undefined),
+      };
+      const statusBar = { setOverlaysWebView: vi.fn().mockResolvedValue(undefined) };
+      const splash = { hide: vi.fn().mockResolvedValue(undefined) };
+      const shell = createNativeShell(os, { app: app as never, statusBar, splash });
+      let canGoBack = true;
+      shell.start({ goBack: () => canGoBack });
+      shell.start({ goBack: () => canGoBack });
+      expect(statusBar.setOverlaysWebView).toHaveBeenCalledTimes(1);
+      expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay });
+      backHandler?.();
+      expect(app.minimizeApp).not.toHaveBeenCalled();
+      canGoBack = false;
+      backHandler?.();
+      expect(app.minimizeApp).toHaveBeenCalledTimes(1);
+      shell.tabsDrawn();
+      expect(splash.hide).toHaveBeenCalled();
+    },
+  );
 });

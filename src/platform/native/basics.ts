@@ -47,4 +47,3 @@ export async function createNativeDevice(): Promise<DeviceInfo> {
 export function createNativeOpener(launcher: Pick<typeof AppLauncher, 'openUrl'> = AppLauncher): ExternalOpener {
   return { open: (url) => void launcher.openUrl({ url }).catch(() => undefined) };
 }
-

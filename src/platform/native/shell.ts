@@ -5,7 +5,11 @@ import type { NativeShell } from '../ports';
 
 export function createNativeShell(
   nativePlatform: 'ios' | 'android' | 'web',
-  plugins: { app?: Pick<typeof App, 'addListener' | 'minimizeApp'>; splash?: Pick<typeof SplashScreen, 'hide'>; statusBar?: Pick<typeof StatusBar, 'setOverlaysWebView'> } = {},
+  plugins: {
+    app?: Pick<typeof App, 'addListener' | 'minimizeApp'>;
+    splash?: Pick<typeof SplashScreen, 'hide'>;
+    statusBar?: Pick<typeof StatusBar, 'setOverlaysWebView'>;
+  } = {},
 ): NativeShell {
   const app = plugins.app ?? App;
   const splash = plugins.splash ?? SplashScreen;
