@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deviceKey, openApp, type AppSession, type DemoAdmin } from './harness';
+import { deviceKey, openApp, tabBar, type AppSession, type DemoAdmin } from './harness';
 
 const INQUIRY = '/api/v1.1/order/inquiry.php';
 const SELECT = 'Please Select / 請選擇';
@@ -76,6 +76,21 @@ async function drawPicture(
   return Buffer.from(base64, 'base64');
 }
 
+/** Waits for the photo-source menu to finish sliding in. */
+async function menuSettled(page: Page, menuItem: string): Promise<void> {
+  const item = page.locator('ion-popover').getByText(menuItem, { exact: true });
+  await item.waitFor({ state: 'visible' });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await item.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
+
 async function attachPhoto(
   page: Page,
   menuItem: 'Camera / 相機' | 'Album / 圖片庫',
@@ -86,6 +101,7 @@ async function attachPhoto(
     .count();
   await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).click();
   const chooser = page.waitForEvent('filechooser');
+  await menuSettled(page, menuItem);
   await page.locator('ion-popover').getByText(menuItem, { exact: true }).click();
   await (await chooser).setFiles(file);
   await expect
@@ -368,5 +384,67 @@ describe('an enquiry', () => {
     await expect.poll(() => brands.count()).toBe(0);
     expect(await chosenText(page, 'Brand / 品牌')).toBe('Others / 其他');
     expect(await field(page, 'Please specify brand / 請註明品牌').count()).toBe(1);
+  });
+
+  it('removes a photo, and adds nothing for a file that is no picture', async () => {
+    const { page } = await start();
+    const photos = home(page).getByRole('img', { name: /^Photo \d/ });
+    await attachPhoto(page, 'Album / 圖片庫', {
+      name: 'first.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawPicture(page, 400, 300, 'image/jpeg'),
+    });
+    await attachPhoto(page, 'Album / 圖片庫', {
+      name: 'second.png',
+      mimeType: 'image/png',
+      buffer: await drawPicture(page, 300, 400, 'image/png'),
+    });
+    const second = await photos.nth(1).getAttribute('src');
+    await home(page).getByRole('button', { name: 'Remove photo 1 / 移除相片 1' }).click();
+    await expect.poll(() => photos.count()).toBe(1);
+    expect(await photos.first().getAttribute('src')).toBe(second);
+
+    const debugLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await menuSettled(page, 'Album / 圖片庫');
+    await page.locator('ion-popover').getByText('Album / 圖片庫', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect
+      .poll(() => debugLines)
+      .toEqual(['Unable to obtain picture: The chosen file could not be read as a picture app']);
+    expect(await photos.count()).toBe(1);
+    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
+  });
+
+  it('leaves a list that fails to load with its first entry only', async () => {
+    const { page } = await start({
+      before: (admin) => admin.override('/api/v1.1/order/brands.php', { body: 'Service Unavailable', status: 503 }),
+    });
+    await row(page, 'Brand / 品牌').click();
+    const brands = popup(page, 'Brand / 品牌');
+    await brands.getByRole('radio').first().waitFor();
+    expect(await brands.getByRole('radio').allTextContents()).toEqual([SELECT]);
+    await brands.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => brands.count()).toBe(0);
+    // The other lists came all the same.
+    await row(page, 'Category / 類別').click();
+    await expect.poll(() => popup(page, 'Category / 類別').getByRole('radio').count()).toBeGreaterThan(1);
+  });
+});
+
+describe('the navigation bar', () => {
+  it('opens the cart on top of the enquiry page in this tab, and shows the member tab', async () => {
+    const { page } = await start();
+    await home(page).getByRole('button', { name: 'Cart / 購物車' }).click();
+    await expect.poll(() => sendButton(page).isVisible()).toBe(false);
+    await home(page).getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => sendButton(page).isVisible()).toBe(true);
+
+    await home(page).getByRole('button', { name: 'Member / 會員' }).click();
+    await expect.poll(async () => (await tabBar(page)).filter((t) => t.active).map((t) => t.label)).toEqual(['Member']);
   });
 });
