@@ -34,7 +34,7 @@ async function noticeShown(page: Page): Promise<{ title: string; lines: string[]
   const sheet = noticeSheet(page);
   if ((await sheet.count()) === 0) return null;
   return {
-    title: (await sheet.locator('ion-title').textContent()) ?? '',
+    title: (await sheet.locator('.sheet-title').textContent()) ?? '',
     lines: await sheet.locator('.sheet-block p').allTextContents(),
   };
 }
