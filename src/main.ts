@@ -10,6 +10,7 @@ import '@ionic/vue/css/text-alignment.css';
 import './shell/theme.css';
 
 import { createPlatform } from './platform';
+import { createConsoleLog } from './platform/web/basics';
 import App from './shell/App.vue';
 import { createShell } from './shell/appState';
 import { createBackend } from './shell/backend';
@@ -19,11 +20,15 @@ import { createVisitURL } from './shell/visitURL';
 import { settings } from './settings';
 
 async function start(): Promise<void> {
+  // The tab request needs nothing from the device, so it goes out first;
+  // nothing waits for it, and it is answered while the rest starts.
+  const backend = createBackend(settings.backendBaseUrl);
+  const shell = createShell({ backend, log: createConsoleLog() });
+  shell.loadTabs();
+
   const platform = await createPlatform({ devPushUrl: settings.devPushUrl });
   // Reads of the device keys are synchronous from here on.
   const deviceStorage = await loadDeviceStorage(platform.storage, (error) => platform.log.log('Error', error));
-  const backend = createBackend(settings.backendBaseUrl);
-  const shell = createShell({ backend, log: platform.log });
 
   const services: AppServices = {
     backend,
@@ -46,8 +51,6 @@ async function start(): Promise<void> {
   });
   app.provide(SERVICES, services);
 
-  // The tab request goes out before the first drawing; nothing waits for it.
-  shell.loadTabs();
   app.mount('#app');
   document.title = 'Brivane';
 

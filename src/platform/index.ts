@@ -4,12 +4,25 @@ import { createWebPictureSource } from './web/pictures';
 import { createDevPushClient } from './web/devPush';
 
 /**
+ * The native shell injects its bridge before the app's code runs; looking for
+ * it here spares the web build from loading the native runtime at all.
+ */
+export function insideNativeShell(scope: unknown = globalThis): boolean {
+  const w = scope as {
+    Capacitor?: { isNativePlatform?: () => boolean };
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (typeof w.Capacitor?.isNativePlatform === 'function') return w.Capacitor.isNativePlatform();
+  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
+/**
  * Chooses the adapters once, from the device detection. Native adapters load
  * only inside the native shell, so the web bundle's first screen stays small.
  */
 export async function createPlatform(options: { devPushUrl: string }): Promise<Platform> {
-  const { isNativeShell } = await import('./native/detect');
-  if (isNativeShell()) {
+  if (insideNativeShell()) {
     const [basics, shell, pictures, push] = await Promise.all([
       import('./native/basics'),
       import('./native/shell'),

@@ -1,5 +1,0 @@
-import { Capacitor } from '@capacitor/core';
-
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}
