@@ -22,6 +22,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // The first screen's chunk is mostly the kit's runtime; the bench keeps
+      // an eye on its size, so the bundler's generic warning adds nothing.
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         // The kit's component modules don't declare themselves free of side
         // effects, so every component would ship; they are (defining an element
