@@ -92,3 +92,37 @@ describe('start-up and tab bar', () => {
     },
   );
 });
+
+describe('outcome sheets', () => {
+  it.each([
+    [
+      'its Close link',
+      async (session: AppSession) =>
+        session.page
+          .locator('ion-modal', { hasText: 'Please select a Category' })
+          .getByRole('button', { name: 'Close' })
+          .click(),
+    ],
+    [
+      'a tap on the backdrop',
+      async (session: AppSession) => {
+        // The backdrop takes taps once the sheet has slid up.
+        await session.page.waitForTimeout(500);
+        await session.page.touchscreen.tap(195, 80);
+      },
+    ],
+    ['the Escape key', async (session: AppSession) => session.page.keyboard.press('Escape')],
+  ])('can be opened again after closing by %s', async (_how, close) => {
+    session = await openApp();
+    const { page } = session;
+    const warning = page.locator('ion-modal', { hasText: 'Please select a Category' });
+    const send = page.getByRole('button', { name: 'Send / 發送' });
+    await send.click();
+    await expect.poll(() => warning.isVisible()).toBe(true);
+    await close(session);
+    await expect.poll(() => warning.isVisible()).toBe(false);
+    await send.click();
+    await expect.poll(() => warning.isVisible()).toBe(true);
+    expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
+  });
+});
