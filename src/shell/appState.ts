@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Log } from '../platform/ports';
 import type { Backend } from './backend';
+import { createToaster, type Toaster } from './toast';
 import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { createViewStack, type ViewStack } from './viewStack';
 
@@ -20,6 +21,8 @@ export interface AppState {
 export interface Shell {
   state: AppState;
   stacks: Map<string, ViewStack>;
+  /** The notice at the top for requests the customer started that got no answer. */
+  toast: Toaster;
   loadTabs(): void;
   tabbed(code: string): void;
   tapTab(tab: TabRecord): void;
@@ -28,7 +31,7 @@ export interface Shell {
   goBack(): boolean;
 }
 
-export function createShell(deps: { backend: Backend; log: Log }): Shell {
+export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster }): Shell {
   const state = reactive<AppState>({
     currentTab: START_TAB,
     tabs: [],
@@ -47,19 +50,31 @@ export function createShell(deps: { backend: Backend; log: Log }): Shell {
     }
     state.tabs = tabs;
     const start = tabs.find((t) => t.code === state.currentTab);
-    state.shownView = start ? viewName(start) : '';
+    if (start) {
+      state.shownView = viewName(start);
+      return;
+    }
+    // Without the start tab the content area would stay empty: show the
+    // enquiry view if there is one, else the first tab, as if it was tapped.
+    const first = tabs.find((t) => t.url === '#home') ?? tabs[0];
+    if (first) show(first);
   }
 
   function loadTabs(): void {
     // Tabs are set once; a retry only happens while there are none.
     if (state.tabs.length > 0 || state.loadingTabs) return;
+    // The notice stays while a retry runs; its button shows that it is trying.
     state.loadingTabs = true;
-    state.unreachable = false;
     void deps.backend.get(TABS_PATH).then((answer) => {
       state.loadingTabs = false;
       const outcome = tabsFromAnswer(answer);
-      if (outcome.kind === 'unreachable') state.unreachable = true;
-      else applyTabs(outcome.tabs);
+      if (outcome.kind === 'unreachable') {
+        state.unreachable = true;
+        return;
+      }
+      state.unreachable = false;
+      if (outcome.fallback) deps.log.log('Default tabs are shown:', outcome.fallback);
+      applyTabs(outcome.tabs);
     });
   }
 
@@ -75,6 +90,7 @@ export function createShell(deps: { backend: Backend; log: Log }): Shell {
   return {
     state,
     stacks,
+    toast: deps.toast ?? createToaster(),
     loadTabs,
     tabbed,
     tapTab: show,

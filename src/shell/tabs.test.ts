@@ -3,6 +3,7 @@ import { createShell } from './appState';
 import type { Answer, Backend } from './backend';
 import { iconFor, NEUTRAL_ICON } from './icons';
 import { defaultTabs, firstRoute, tabsFromAnswer, viewName, type TabRecord } from './tabs';
+import { settle } from '../settle';
 
 const backendTabs: TabRecord[] = [
   { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
@@ -23,10 +24,24 @@ describe('tab configuration', () => {
       { kind: 'tabs', tabs: [...defaultTabs] },
     ],
     ['no tabs without an answer', { ok: false }, { kind: 'unreachable' }],
-    ['no tabs for a bare array', { ok: true, json: [] }, { kind: 'unreachable' }],
-    ['no tabs for success without a list', { ok: true, json: { success: true, data: 'x' } }, { kind: 'unreachable' }],
+    ...(['[]', 'null', '"x"', '5', 'true'].map((text) => [
+      `the defaults for the JSON ${text}, which is no envelope`,
+      { ok: true, json: JSON.parse(text) as unknown },
+      { kind: 'tabs', tabs: [...defaultTabs] },
+    ]) as [string, Answer, ReturnType<typeof tabsFromAnswer>][]),
   ])('gives %s', (_name, answer, expected) => {
     expect(tabsFromAnswer(answer)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['data that is no list', { tabs: [] }],
+    ['no data', undefined],
+    ['records without a "#name" address', [{ code: 'A', url: 'home' }, { url: '#' }, 'x', null]],
+  ])('a success with %s gives the defaults, with the reason for the log', (_name, data) => {
+    const outcome = tabsFromAnswer({ ok: true, json: { success: true, data } });
+    expect(outcome.kind === 'tabs' && outcome.tabs).toEqual(defaultTabs);
+    expect(outcome.kind === 'tabs' && outcome.fallback).toMatch(/tab/);
   });
 
   it('drops records that name no view and fills missing texts with the empty text', () => {
@@ -70,8 +85,6 @@ function shellWith(answer: Answer) {
   return { shell, logs, requests: () => requests };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('tab bar state', () => {
   it('starts on the enquiry tab, with one view per tab loading its first route', async () => {
     const { shell } = shellWith({ ok: true, json: { success: false } });
@@ -93,11 +106,24 @@ describe('tab bar state', () => {
     expect(shell.state.shownView).toBe('about');
   });
 
-  it('shows no tab when the configuration has no enquiry tab', async () => {
-    const { shell } = shellWith({ ok: true, json: { success: true, data: [backendTabs[1]] } });
+  it.each<[string, TabRecord[], string, string]>([
+    ['the first tab', [backendTabs[1]!, { ...backendTabs[1]!, code: 'X', url: '#x' }], 'member', 'MEMBER'],
+    ['the enquiry view under another code', [backendTabs[1]!, { ...backendTabs[0]!, code: 'HOME' }], 'home', 'HOME'],
+  ])('without an enquiry tab, shows %s rather than an empty screen', async (_name, data, view, code) => {
+    const { shell } = shellWith({ ok: true, json: { success: true, data } });
     shell.loadTabs();
     await settle();
-    expect(shell.state.shownView).toBe('');
+    expect(shell.state.shownView).toBe(view);
+    expect(shell.state.currentTab).toBe(code);
+  });
+
+  it('logs why the defaults stand in for a success with nothing to draw', async () => {
+    const { shell, logs } = shellWith({ ok: true, json: { success: true, data: [] } });
+    shell.loadTabs();
+    await settle();
+    expect(shell.state.tabs).toEqual(defaultTabs);
+    expect(shell.state.shownView).toBe('home');
+    expect(logs).toEqual([['Default tabs are shown:', 'the tab answer holds no tab that can be drawn']]);
   });
 
   it('only logs when asked to show a view the configuration lacks', async () => {

@@ -1,4 +1,5 @@
-import { isEnvelope, type Answer } from './backend';
+import type { Answer } from './backend';
+import { asRecord } from './envelope';
 
 export interface TabRecord {
   code: string;
@@ -19,15 +20,22 @@ export const defaultTabs: readonly TabRecord[] = [
 
 export const START_TAB = 'ENQUIRY';
 
-export type TabsOutcome = { kind: 'tabs'; tabs: TabRecord[] } | { kind: 'unreachable' };
+export type TabsOutcome =
+  | {
+      kind: 'tabs';
+      tabs: TabRecord[];
+      /** Why the defaults stand in for a successful answer that gave nothing to draw. */
+      fallback?: string;
+    }
+  | { kind: 'unreachable' };
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function toTab(value: unknown): TabRecord | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const r = value as Record<string, unknown>;
+  const r = asRecord(value);
+  if (!r) return null;
   const tab = {
     code: asText(r.code),
     label: asText(r.label),
@@ -40,20 +48,26 @@ function toTab(value: unknown): TabRecord | null {
 }
 
 /**
- * The tab answer: success gives the backend's list, anything else the
- * defaults; no answer (or not JSON) leaves the app without tabs.
+ * The tab answer: success gives the backend's list, any other JSON the
+ * defaults (the server did answer); no answer (or not JSON) leaves the app
+ * without tabs. A success that gives no tab to draw would leave a blank
+ * screen with no way on, so the defaults stand in for it too.
  */
 export function tabsFromAnswer(answer: Answer): TabsOutcome {
   if (!answer.ok) return { kind: 'unreachable' };
-  const json = answer.json;
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return { kind: 'unreachable' };
-  if (!isEnvelope(json) || json.success !== true) return { kind: 'tabs', tabs: [...defaultTabs] };
-  // A "success" without a list is a broken answer, handled like no answer.
-  if (!Array.isArray(json.data)) return { kind: 'unreachable' };
-  const tabs = json.data.map(toTab).filter((t): t is TabRecord => t !== null);
+  const envelope = asRecord(answer.json);
+  if (!envelope || envelope.success !== true) return { kind: 'tabs', tabs: [...defaultTabs] };
+  if (!Array.isArray(envelope.data)) {
+    return { kind: 'tabs', tabs: [...defaultTabs], fallback: 'the tab answer holds no list' };
+  }
+  const tabs = envelope.data.map(toTab).filter((t): t is TabRecord => t !== null);
   // Views are keyed by name: a repeated view name would share one page stack.
   const seen = new Set<string>();
-  return { kind: 'tabs', tabs: tabs.filter((t) => !seen.has(t.url) && seen.add(t.url)) };
+  const drawable = tabs.filter((t) => !seen.has(t.url) && seen.add(t.url));
+  if (drawable.length === 0) {
+    return { kind: 'tabs', tabs: [...defaultTabs], fallback: 'the tab answer holds no tab that can be drawn' };
+  }
+  return { kind: 'tabs', tabs: drawable };
 }
 
 export function viewName(tab: TabRecord): string {
