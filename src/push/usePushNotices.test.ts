@@ -2,11 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PushClient } from '../platform/ports';
 import type { Answer, Backend, FormFields } from '../shell/backend';
 import { memoryDeviceStorage } from '../shell/stores';
-import { usePushNotices, type PushDeps } from './usePushNotices';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settle } from '../shell/testFakes';
+import { tokenRetryDelay, usePushNotices, type PushDeps } from './usePushNotices';
 
 function world(push: PushClient | null, storage = memoryDeviceStorage()) {
   const forms: { path: string; fields: FormFields }[] = [];
@@ -62,23 +59,29 @@ function scriptedClient(tokens: (string | null | undefined | Error)[]) {
 }
 
 describe('getFCMToken', () => {
-  it('asks again, each time as a new task, until a non-empty token comes; then stores and registers it once', async () => {
-    const fake = scriptedClient(['', null, new Error('offline'), undefined, 'tok-1']);
+  it('asks again until a non-empty token comes: at once, then backing off; logs one failure; registers once', async () => {
+    const fake = scriptedClient(['', null, new Error('offline'), new Error('still offline'), undefined, 'tok-1']);
     const w = world(fake.client, memoryDeviceStorage({ token: 'login-7' }));
     const push = usePushNotices(w.deps);
 
     push.getFCMToken();
-    for (let attempt = 1; attempt <= 4; attempt++) {
+    await settle();
+    // The first retry is a new task of its own, at once…
+    expect(fake.client.getToken).toHaveBeenCalledTimes(1);
+    expect(w.soon).toHaveLength(1);
+    w.soon.shift()!();
+    // …the next ones wait longer each time.
+    for (let attempt = 2; attempt <= 5; attempt++) {
       await settle();
-      // Nothing runs again until the thread gets back to the scheduled task.
       expect(fake.client.getToken).toHaveBeenCalledTimes(attempt);
-      expect(w.soon).toHaveLength(1);
-      w.soon.shift()!();
+      expect(w.later.map((t) => t.ms)).toEqual([1000 * 2 ** (attempt - 2)]);
+      w.later.shift()!.fn();
     }
     await settle();
 
-    expect(fake.client.getToken).toHaveBeenCalledTimes(5);
+    expect(fake.client.getToken).toHaveBeenCalledTimes(6);
     expect(w.soon).toHaveLength(0);
+    expect(w.later).toHaveLength(0);
     expect(w.logged).toEqual([['Error', new Error('offline')]]);
     expect(push.state.fcmToken).toBe('tok-1');
     expect(w.storage.read('fcm_token')).toBe('tok-1');
@@ -89,6 +92,12 @@ describe('getFCMToken', () => {
       },
     ]);
     expect(Object.keys(w.forms[0]!.fields)).toEqual(['fcm_token', 'token', 'platform']);
+  });
+
+  it('backs off by doubling, up to 30 s', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 20].map(tokenRetryDelay)).toEqual([
+      0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
   });
 
   it('registers with an empty login token on a device where nobody logged in', async () => {

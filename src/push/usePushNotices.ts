@@ -8,6 +8,15 @@ import { parseNotice, type Notice } from './notice';
 
 export const FCM_REGISTER_PATH = '/api/v1.1/user/fcm_register.php';
 export const PERMISSION_RETRY_MS = 5000;
+/** After the first retry, which is at once, the token is asked for less and less often. */
+export const TOKEN_RETRY_FIRST_MS = 1000;
+export const TOKEN_RETRY_MAX_MS = 30_000;
+
+/** Wait before the next token request, after the given number of failed ones (from 1). */
+export function tokenRetryDelay(failures: number): number {
+  if (failures <= 1) return 0;
+  return Math.min(TOKEN_RETRY_FIRST_MS * 2 ** (failures - 2), TOKEN_RETRY_MAX_MS);
+}
 
 export interface PushDeps {
   push: PushClient | null;
@@ -33,6 +42,8 @@ export function usePushNotices(deps: PushDeps) {
   });
   // Once the page is gone its retries stop; a handler already installed stays with the client.
   let stopped = false;
+  let tokenFailures = 0;
+  let failureLogged = false;
 
   function registerToken(fcmToken: string): void {
     // A refused or failed registration is neither retried nor shown.
@@ -44,24 +55,34 @@ export function usePushNotices(deps: PushDeps) {
   }
 
   /**
-   * Asks until a token comes. A client that answers at once would otherwise
-   * keep the thread busy, so each new attempt runs as a task of its own.
+   * Asks until a token comes: again at once after the first miss, then
+   * backing off, so a client that keeps failing doesn't flood the device (or
+   * its log). Each attempt runs as a task of its own.
    */
   function getFCMToken(): void {
     const client = deps.push;
     if (!client || stopped) return;
-    const again = (): void => deps.timers.soon(getFCMToken);
+    const again = (error?: unknown): void => {
+      if (error !== undefined && !failureLogged) {
+        failureLogged = true;
+        deps.log.log('Error', error);
+      }
+      tokenFailures += 1;
+      const wait = tokenRetryDelay(tokenFailures);
+      if (wait === 0) deps.timers.soon(getFCMToken);
+      else deps.timers.after(wait, getFCMToken);
+    };
     let asked: Promise<string | null | undefined>;
     try {
       asked = client.getToken();
     } catch (error) {
-      deps.log.log('Error', error);
-      again();
+      again(error);
       return;
     }
     asked.then(
       (token) => {
         if (typeof token === 'string' && token !== '') {
+          tokenFailures = 0;
           state.fcmToken = token;
           deps.deviceStorage.write('fcm_token', token);
           registerToken(token);
@@ -69,10 +90,7 @@ export function usePushNotices(deps: PushDeps) {
           again();
         }
       },
-      (error: unknown) => {
-        deps.log.log('Error', error);
-        again();
-      },
+      (error: unknown) => again(error),
     );
   }
 
