@@ -16,14 +16,18 @@ import { createShell } from './shell/appState';
 import { createBackend } from './shell/backend';
 import { SERVICES, type AppServices } from './shell/context';
 import { createSharedStore, loadDeviceStorage } from './shell/stores';
+import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
 import { createVisitURL } from './shell/visitURL';
 import { settings } from './settings';
 
 async function start(): Promise<void> {
   // The tab request needs nothing from the device, so it goes out first;
   // nothing waits for it, and it is answered while the rest starts.
-  const backend = createBackend(settings.backendBaseUrl);
-  const shell = createShell({ backend, log: createConsoleLog() });
+  const toast = createToaster();
+  const backend = createBackend(settings.backendBaseUrl, undefined, {
+    onCustomerFailure: () => toast.show(UNREACHABLE_TOAST),
+  });
+  const shell = createShell({ backend, log: createConsoleLog(), toast });
   shell.loadTabs();
 
   const platform = await createPlatform({ devPushUrl: settings.devPushUrl });

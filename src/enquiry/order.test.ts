@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  firstFailure,
+  enquiryWarning,
   getMembershipPlaceholder,
   isSourceZ11,
   newOrder,
@@ -26,7 +26,7 @@ function validOrder(changes: Partial<OrderRecord> = {}): OrderRecord {
 }
 
 // Only the English line is listed; the Chinese line of each check is checked below.
-describe('firstFailure', () => {
+describe('enquiryWarning', () => {
   it.each<[string, Partial<OrderRecord>, string | null]>([
     ['every field passes', {}, null],
     ['an empty record fails on the category only', newOrder(), 'Please select a Category'],
@@ -79,7 +79,7 @@ describe('firstFailure', () => {
       'Delivery Address is required',
     ],
   ])('%s', (_case, changes, expected) => {
-    expect(firstFailure(validOrder(changes))?.msgEng ?? null).toBe(expected);
+    expect(enquiryWarning(validOrder(changes))?.msgEng ?? null).toBe(expected);
   });
 
   it.each<[Partial<OrderRecord>, string, string]>([
@@ -95,7 +95,7 @@ describe('firstFailure', () => {
     [{ sources: 'Z11 X' }, 'Z11 Black Card Membership Number is required', '請填上 Z11 Black Card 會員編號'],
     [{ sources: 'ROZE X' }, 'ROZE 11 Membership Number is required', '請填上 ROZE 11 會員編號'],
   ])('gives both lines of the check failing on %o', (changes, msgEng, msgChi) => {
-    expect(firstFailure(validOrder(changes))).toEqual({ msgEng, msgChi });
+    expect(enquiryWarning(validOrder(changes))).toEqual({ msgEng, msgChi });
   });
 });
 

@@ -1,6 +1,7 @@
 // The enquiry record and its rules: what the customer fills in, the checks it
 // must pass before it is sent, and the partner-scheme membership number.
 import type { BilingualMessage } from '../shell/bilingual';
+import { firstFailure, shorterThan, type Rule } from '../shell/rules';
 
 export const TYPE_INQUIRY = 'Inquiry / 查詢報價';
 export const TYPE_PLACE_ORDER = 'Place Order / 落單';
@@ -97,30 +98,38 @@ export function getMembershipPlaceholder(sources: string): string {
   return '';
 }
 
-type Check = readonly [fails: (order: OrderRecord) => boolean, eng: string, chi: string];
+const rule = (fails: (order: OrderRecord) => boolean, msgEng: string, msgChi: string): Rule<OrderRecord> => ({
+  fails,
+  warning: { msgEng, msgChi },
+});
 
-// Lengths are UTF-16 code units of the text as typed (String#length); nothing is trimmed.
-const CHECKS: readonly Check[] = [
-  [(o) => o.category === '', 'Please select a Category', '請選擇種類'],
-  [(o) => o.category === OTHER_CATEGORY && o.category_other.length < 2, 'Please specify the Category', '請註明類別'],
-  [(o) => o.brand === '', 'Please select a Brand', '請選擇品牌'],
-  [(o) => o.brand === OTHER_BRAND && o.brand_other.length < 2, 'Please specify the Brand', '請註明品牌'],
-  [(o) => o.name.length < 2, 'Name is required', '請填上姓名'],
-  [(o) => o.email.length < 3, 'Email is required', '請填上聯絡電郵'],
-  [(o) => o.mobile.length < 8, 'Mobile no. is required', '請填上聯絡手機'],
-  [(o) => o.services.length === 0, 'Please at least select one service', '請至少選擇一項服務'],
-  [(o) => o.address.length < 3, 'Delivery Address is required', '請填上收送件地址'],
+export const ENQUIRY_RULES: readonly Rule<OrderRecord>[] = [
+  rule((o) => o.category === '', 'Please select a Category', '請選擇種類'),
+  rule(
+    (o) => o.category === OTHER_CATEGORY && shorterThan(o.category_other, 2),
+    'Please specify the Category',
+    '請註明類別',
+  ),
+  rule((o) => o.brand === '', 'Please select a Brand', '請選擇品牌'),
+  rule((o) => o.brand === OTHER_BRAND && shorterThan(o.brand_other, 2), 'Please specify the Brand', '請註明品牌'),
+  rule((o) => shorterThan(o.name, 2), 'Name is required', '請填上姓名'),
+  rule((o) => shorterThan(o.email, 3), 'Email is required', '請填上聯絡電郵'),
+  rule((o) => shorterThan(o.mobile, 8), 'Mobile no. is required', '請填上聯絡手機'),
+  rule((o) => o.services.length === 0, 'Please at least select one service', '請至少選擇一項服務'),
+  rule((o) => shorterThan(o.address, 3), 'Delivery Address is required', '請填上收送件地址'),
+  rule(
+    (o) => o.sources.startsWith(Z11) && shorterThan(o.member_no, 2),
+    'Z11 Black Card Membership Number is required',
+    '請填上 Z11 Black Card 會員編號',
+  ),
+  rule(
+    (o) => o.sources.startsWith(ROZE) && shorterThan(o.member_no, 2),
+    'ROZE 11 Membership Number is required',
+    '請填上 ROZE 11 會員編號',
+  ),
 ];
 
 /** The first failing check's two lines, or null when the enquiry may be sent. */
-export function firstFailure(order: OrderRecord): BilingualMessage | null {
-  for (const [fails, msgEng, msgChi] of CHECKS) {
-    if (fails(order)) return { msgEng, msgChi };
-  }
-  if (isSourceZ11(order.sources) && order.member_no.length < 2) {
-    return order.sources.startsWith(Z11)
-      ? { msgEng: 'Z11 Black Card Membership Number is required', msgChi: '請填上 Z11 Black Card 會員編號' }
-      : { msgEng: 'ROZE 11 Membership Number is required', msgChi: '請填上 ROZE 11 會員編號' };
-  }
-  return null;
+export function enquiryWarning(order: OrderRecord): BilingualMessage | null {
+  return firstFailure(ENQUIRY_RULES, order);
 }

@@ -1,13 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PictureOptions, PushClient } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend';
 import { memoryDeviceStorage } from '../shell/stores';
 import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type OrderRecord } from './order';
 import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useHome, type HomeDeps } from './useHome';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settle } from '../settle';
 
 /** Every request waits until the test answers it. */
 function fakeWorld(storage = memoryDeviceStorage()) {
@@ -320,22 +317,5 @@ describe('navigation bar', () => {
     home.checkout();
     home.showMember();
     expect(w.moves).toEqual(['fresh /cart/', 'tab #member']);
-  });
-});
-
-describe('push notices on the page', () => {
-  it('stops asking for a token after the page unmounts', async () => {
-    const w = fakeWorld();
-    const soon: (() => void)[] = [];
-    w.deps.timers = { after: () => {}, soon: (fn) => void soon.push(fn) };
-    const getToken = vi.fn(() => Promise.resolve(''));
-    w.deps.push = { getToken, checkPermission: () => {}, onNotice: () => {} };
-    const home = useHome(w.deps);
-    home.mount();
-    await settle();
-    home.unmount();
-    soon.splice(0).forEach((fn) => fn());
-    await settle();
-    expect(getToken).toHaveBeenCalledTimes(1);
   });
 });

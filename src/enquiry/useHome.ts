@@ -3,13 +3,15 @@
 import { computed, reactive } from 'vue';
 import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
 import { usePushNotices } from '../push/usePushNotices';
-import { isJsonObject, type Backend } from '../shell/backend';
+import type { Backend } from '../shell/backend';
 import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
+import { readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
+import { passesChain } from '../shell/rules';
 import type { DeviceStorage } from '../shell/stores';
 import {
-  firstFailure,
+  ENQUIRY_RULES,
   getMembershipPlaceholder,
   isSourceZ11,
   newOrder,
@@ -118,13 +120,7 @@ export function useHome(deps: HomeDeps) {
     void deps.backend.get(LIST_PATHS.sources).then((answer) => (state.sources = sourceEntries(answer)));
   }
 
-  function validate(): boolean {
-    const failure = firstFailure(state.order);
-    if (!failure) return true;
-    state.warning = failure;
-    state.warningOpened = true;
-    return false;
-  }
+  const validate = (): boolean => passesChain(state, ENQUIRY_RULES, state.order);
 
   function afterSent(): void {
     state.messageOpened = true;
@@ -140,8 +136,9 @@ export function useHome(deps: HomeDeps) {
 
   function createInquiry(): Promise<void> {
     return submitOnce(state, validate, async () => {
-      const answer = await deps.backend.postJson(INQUIRY_PATH, orderBody(state.order));
-      if (isJsonObject(answer) && answer.json.success === true) afterSent();
+      const answer = await deps.backend.postJson(INQUIRY_PATH, orderBody(state.order), { byCustomer: true });
+      // A refusal shows nothing here: the customer may simply send again.
+      if (readEnvelope(answer).kind === 'success') afterSent();
     });
   }
 

@@ -1,27 +1,13 @@
 // The member pages' input checks: fixed chains of length and emptiness rules.
-// The first rule that fails decides the warning; nothing is trimmed, and
-// lengths count UTF-16 code units as typed.
 import type { BilingualMessage } from '../shell/bilingual';
-
-interface Rule<T> {
-  fails(input: T): boolean;
-  warning: Readonly<BilingualMessage>;
-}
-
-/** The first failing rule's warning, or null when every rule passes. */
-function firstFailure<T>(rules: readonly Rule<T>[], input: T): BilingualMessage | null {
-  const failed = rules.find((rule) => rule.fails(input));
-  return failed ? { ...failed.warning } : null;
-}
-
-const shorterThan = (text: string, length: number): boolean => text.length < length;
+import { firstFailure, shorterThan, type Rule } from '../shell/rules';
 
 export interface LoginInput {
   username: string;
   password: string;
 }
 
-const LOGIN_RULES: readonly Rule<LoginInput>[] = [
+export const LOGIN_RULES: readonly Rule<LoginInput>[] = [
   { fails: (u) => shorterThan(u.username, 2), warning: { msgEng: 'Email is required', msgChi: '請輸入電郵' } },
   { fails: (u) => shorterThan(u.password, 8), warning: { msgEng: 'Password is required', msgChi: '請輸入密碼' } },
 ];
@@ -44,7 +30,7 @@ export interface RegisterInput {
   confirmedPassword: string;
 }
 
-const REGISTER_RULES: readonly Rule<RegisterInput>[] = [
+export const REGISTER_RULES: readonly Rule<RegisterInput>[] = [
   { fails: (u) => shorterThan(u.name, 2), warning: { msgEng: 'Name is required', msgChi: '請輸入姓名' } },
   { fails: (u) => shorterThan(u.email, 2), warning: { msgEng: 'Email is required', msgChi: '請輸入電郵' } },
   { fails: (u) => shorterThan(u.mobile, 2), warning: { msgEng: 'Mobile is required', msgChi: '請輸入電話' } },
@@ -70,7 +56,7 @@ export interface NewPasswordInput {
   confirmedPassword: string;
 }
 
-const NEW_PASSWORD_RULES: readonly Rule<NewPasswordInput>[] = [
+export const NEW_PASSWORD_RULES: readonly Rule<NewPasswordInput>[] = [
   {
     fails: (u) => shorterThan(u.password, 8),
     warning: { msgEng: 'Password length must be 8-char long', msgChi: '密碼長度最少為8' },

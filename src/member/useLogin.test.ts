@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
-import { fakeBackend, fakeTimers, fakeView, settle } from './testFakes';
+import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/testFakes';
 import { LOGIN_PATH, useLogin } from './useLogin';
 
 const BEFORE = { name: 'Old Name', email: 'old@x.hk', mobile: '90000000', address: 'Old Street' };
@@ -118,13 +118,35 @@ describe('login answer', () => {
     expect(page.state.messageOpened).toBe(false);
   });
 
+  it('a success without an e-mail logs in with the address that was typed', async () => {
+    const { page, backend, storage, view } = setup(BEFORE);
+    const running = page.login();
+    await backend.answerJson({ success: true, data: { token: 'tok', email: 7 } });
+    await running;
+    expect(storage.read('email')).toBe('demo@brivane.test');
+    expect(storage.read('token')).toBe('tok');
+    expect(view.moves).toEqual(['open /member/']);
+  });
+
   it.each<[string, unknown]>([
     ['no token', { success: true, data: { email: 'a@b' } }],
     ['an empty token', { success: true, data: { email: 'a@b', token: '' } }],
     ['a numeric token', { success: true, data: { email: 'a@b', token: 42 } }],
-    ['no e-mail', { success: true, data: { token: 'tok' } }],
     ['no data', { success: true }],
     ['data as a list', { success: true, data: [] }],
+  ])('a success with %s logs nobody in and shows the login-failed sheet', async (_, json) => {
+    const { page, backend, storage, view, timers } = setup(BEFORE);
+    const running = page.login();
+    await backend.answerJson(json);
+    await running;
+    expect(storage.snapshot()).toEqual({ ...BEFORE, token: '', fcm_token: '' });
+    expect(view.moves).toEqual([]);
+    expect(timers.scheduled).toEqual([]);
+    expect(page.state.messageOpened).toBe(true);
+    expect(page.state.locked).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
     ['success as text', { success: 'true', data }],
     ['not an envelope', [1]],
     ['null', null],
@@ -139,5 +161,12 @@ describe('login answer', () => {
     expect(page.state.messageOpened).toBe(false);
     expect(page.state.warningOpened).toBe(false);
     expect(page.state.locked).toBe(false);
+  });
+
+  it('asks the shell to report a login that gets no answer', async () => {
+    const { page, backend } = setup();
+    void page.login();
+    await settle();
+    expect(backend.options[0]?.options).toEqual({ byCustomer: true });
   });
 });

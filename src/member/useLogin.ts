@@ -3,12 +3,14 @@
 // page; the password is only ever sent, never kept or logged.
 import { reactive } from 'vue';
 import type { Timers } from '../platform/ports';
-import { isEnvelope, type Answer, type Backend } from '../shell/backend';
+import type { Answer, Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
+import { asRecord, readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
+import { passesChain } from '../shell/rules';
 import type { DeviceStorage } from '../shell/stores';
-import { loginWarning } from './rules';
+import { LOGIN_RULES } from './rules';
 
 export const LOGIN_PATH = '/api/v1.1/auth/login.php';
 /** After a login the app shows the enquiry tab, a moment after the new Member page. */
@@ -38,22 +40,20 @@ type Outcome = { kind: 'loggedIn'; member: MemberRecord } | { kind: 'refused' } 
 const optionalText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
- * Reads a login answer. A success without a usable token (or e-mail) can't
- * log anybody in, so it counts as a failed request: nothing is stored.
+ * Reads a login answer. A success without a usable token can't log anybody
+ * in: it is refused like a wrong password, and nothing is stored. Without an
+ * e-mail in the answer, the address the member typed stands in for it.
  */
-export function readLoginAnswer(answer: Answer): Outcome {
-  if (!answer.ok || !isEnvelope(answer.json)) return { kind: 'failed' };
-  const { success, data } = answer.json;
-  if (success === false) return { kind: 'refused' };
-  if (success !== true || typeof data !== 'object' || data === null || Array.isArray(data)) return { kind: 'failed' };
-  const record = data as Record<string, unknown>;
-  if (typeof record.token !== 'string' || record.token === '' || typeof record.email !== 'string') {
-    return { kind: 'failed' };
-  }
+export function readLoginAnswer(answer: Answer, typedEmail: string): Outcome {
+  const outcome = readEnvelope(answer);
+  if (outcome.kind === 'failed') return { kind: 'failed' };
+  if (outcome.kind === 'refused') return { kind: 'refused' };
+  const record = asRecord(outcome.data);
+  if (!record || typeof record.token !== 'string' || record.token === '') return { kind: 'refused' };
   return {
     kind: 'loggedIn',
     member: {
-      email: record.email,
+      email: typeof record.email === 'string' ? record.email : typedEmail,
       name: optionalText(record.name),
       mobile: optionalText(record.mobile),
       address: optionalText(record.address),
@@ -71,13 +71,7 @@ export function useLogin(deps: LoginDeps) {
     warning: emptyMessage(),
   });
 
-  function validate(): boolean {
-    const warning = loginWarning(state.user);
-    if (!warning) return true;
-    state.warning = warning;
-    state.warningOpened = true;
-    return false;
-  }
+  const validate = (): boolean => passesChain(state, LOGIN_RULES, state.user);
 
   function remember(member: MemberRecord): void {
     const storage = deps.deviceStorage;
@@ -90,13 +84,18 @@ export function useLogin(deps: LoginDeps) {
   }
 
   async function send(): Promise<void> {
-    const answer = await deps.backend.postForm(LOGIN_PATH, {
-      username: state.user.username,
-      password: state.user.password,
-      fcm_token: deps.deviceStorage.read('fcm_token'),
-      platform: deps.platform,
-    });
-    const outcome = readLoginAnswer(answer);
+    const username = state.user.username;
+    const answer = await deps.backend.postForm(
+      LOGIN_PATH,
+      {
+        username,
+        password: state.user.password,
+        fcm_token: deps.deviceStorage.read('fcm_token'),
+        platform: deps.platform,
+      },
+      { byCustomer: true },
+    );
+    const outcome = readLoginAnswer(answer, username);
     if (outcome.kind === 'loggedIn') {
       remember(outcome.member);
       deps.view.open('/member/');

@@ -43,10 +43,11 @@ export function useMember(deps: MemberDeps) {
     }
     if (!accepted) return;
     // Read at the moment of sending: a login on another page may have changed them.
-    const answer = await deps.backend.postForm(LOGOUT_PATH, {
-      fcm_token: deps.deviceStorage.read('fcm_token'),
-      token: deps.deviceStorage.read('token'),
-    });
+    const answer = await deps.backend.postForm(
+      LOGOUT_PATH,
+      { fcm_token: deps.deviceStorage.read('fcm_token'), token: deps.deviceStorage.read('token') },
+      { byCustomer: true },
+    );
     // Any JSON answer ends the session on the device; no answer changes nothing.
     if (!answer.ok) return;
     deps.deviceStorage.write('token', '');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GENERIC_REFUSAL } from '../shell/bilingual';
-import { fakeBackend, fakeView, settle } from './testFakes';
+import { fakeBackend, fakeView, settle } from '../shell/testFakes';
 import { REGISTER_PATH, useRegister } from './useRegister';
 
 function setup() {

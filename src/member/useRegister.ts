@@ -1,11 +1,13 @@
 // Registration: the application is sent, and the backend completes it by
 // e-mail. Nothing is stored on the device; the confirmation never leaves it.
 import { reactive } from 'vue';
-import { isEnvelope, type Backend } from '../shell/backend';
-import { emptyMessage, fromErrMsg } from '../shell/bilingual';
+import type { Backend } from '../shell/backend';
+import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
+import { readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
-import { registerWarning, type RegisterInput } from './rules';
+import { passesChain } from '../shell/rules';
+import { REGISTER_RULES, type RegisterInput } from './rules';
 
 export const REGISTER_PATH = '/api/v1.1/user/register.php';
 export const MAILBOX_MESSAGE = {
@@ -37,33 +39,31 @@ export function useRegister(deps: RegisterDeps) {
     warning: emptyMessage(),
   });
 
-  function validate(): boolean {
-    const warning = registerWarning(state.user);
-    if (!warning) return true;
-    state.warning = warning;
-    state.warningOpened = true;
-    return false;
-  }
+  const validate = (): boolean => passesChain(state, REGISTER_RULES, state.user);
 
   async function send(): Promise<void> {
     const user = state.user;
-    const answer = await deps.backend.postForm(REGISTER_PATH, {
-      name: user.name,
-      email: user.email,
-      mobile: user.mobile,
-      address: user.address,
-      ageGroup: user.ageGroup,
-      birthdayMonth: user.birthdayMonth,
-      gender: user.gender ?? '',
-      password: user.password,
-    });
-    if (!answer.ok || !isEnvelope(answer.json)) return;
-    if (answer.json.success === true) {
+    const answer = await deps.backend.postForm(
+      REGISTER_PATH,
+      {
+        name: user.name,
+        email: user.email,
+        mobile: user.mobile,
+        address: user.address,
+        ageGroup: user.ageGroup,
+        birthdayMonth: user.birthdayMonth,
+        gender: user.gender ?? '',
+        password: user.password,
+      },
+      { byCustomer: true },
+    );
+    const outcome = readEnvelope(answer);
+    if (outcome.kind === 'success') {
       // The mailbox sheet stays above the new login page until it is closed.
       state.messageOpened = true;
       deps.view.open('/login/');
-    } else if (answer.json.success === false) {
-      state.warning = fromErrMsg(answer.json.err_msg);
+    } else if (outcome.kind === 'refused') {
+      state.warning = outcome.warning;
       state.warningOpened = true;
     }
   }

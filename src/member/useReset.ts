@@ -2,11 +2,13 @@
 // send the code with the new password from a sheet. Everything typed stays
 // while the page lives, so a refused reset can be corrected and sent again.
 import { computed, reactive } from 'vue';
-import { isEnvelope, type Backend } from '../shell/backend';
-import { emptyMessage, fromErrMsg } from '../shell/bilingual';
+import type { Backend } from '../shell/backend';
+import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
+import { readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
-import { newPasswordWarning, resetEmailLongEnough } from './rules';
+import { firstFailure, passesChain } from '../shell/rules';
+import { NEW_PASSWORD_RULES, resetEmailLongEnough } from './rules';
 
 export const REQUEST_RESET_PATH = '/api/v1.1/auth/request_reset.php';
 export const RESET_PATH = '/api/v1.1/auth/reset.php';
@@ -29,10 +31,10 @@ export function useReset(deps: ResetDeps) {
   });
 
   const canRequestCode = computed(() => resetEmailLongEnough(state.user.email) && !state.locked);
-  const canConfirm = computed(() => newPasswordWarning(state.user) === null && !state.locked);
+  const canConfirm = computed(() => firstFailure(NEW_PASSWORD_RULES, state.user) === null && !state.locked);
 
-  function refuse(errMsg: unknown): void {
-    state.warning = fromErrMsg(errMsg);
+  function refuse(warning: BilingualMessage): void {
+    state.warning = warning;
     state.warningOpened = true;
   }
 
@@ -41,37 +43,39 @@ export function useReset(deps: ResetDeps) {
       state,
       () => resetEmailLongEnough(state.user.email),
       async () => {
-        const answer = await deps.backend.postForm(REQUEST_RESET_PATH, { email: state.user.email });
-        if (!answer.ok || !isEnvelope(answer.json)) return;
-        if (answer.json.success === true) state.newPasswordOpened = true;
-        else if (answer.json.success === false) refuse(answer.json.err_msg);
+        const answer = await deps.backend.postForm(
+          REQUEST_RESET_PATH,
+          { email: state.user.email },
+          { byCustomer: true },
+        );
+        const outcome = readEnvelope(answer);
+        if (outcome.kind === 'success') state.newPasswordOpened = true;
+        else if (outcome.kind === 'refused') refuse(outcome.warning);
       },
     );
 
-  function validate(): boolean {
-    const warning = newPasswordWarning(state.user);
-    if (!warning) return true;
-    // Opens above the new-password sheet, which stays open.
-    state.warning = warning;
-    state.warningOpened = true;
-    return false;
-  }
+  // A warning opens above the new-password sheet, which stays open.
+  const validate = (): boolean => passesChain(state, NEW_PASSWORD_RULES, state.user);
 
   const resetPassword = (): Promise<void> =>
     submitOnce(state, validate, async () => {
-      const answer = await deps.backend.postForm(RESET_PATH, {
-        email: state.user.email,
-        password: state.user.password,
-        verification_code: state.user.verification_code,
-      });
-      if (!answer.ok || !isEnvelope(answer.json)) return;
-      if (answer.json.success === true) {
+      const answer = await deps.backend.postForm(
+        RESET_PATH,
+        {
+          email: state.user.email,
+          password: state.user.password,
+          verification_code: state.user.verification_code,
+        },
+        { byCustomer: true },
+      );
+      const outcome = readEnvelope(answer);
+      if (outcome.kind === 'success') {
         state.newPasswordOpened = false;
         state.messageOpened = true;
-      } else if (answer.json.success === false) {
+      } else if (outcome.kind === 'refused') {
         state.newPasswordOpened = false;
         state.reopenPassword = true;
-        refuse(answer.json.err_msg);
+        refuse(outcome.warning);
       }
     });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBackend, endpointUrl, succeeded, type Fetch } from './backend';
+import { createBackend, endpointUrl, PAYMENT_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS, type Fetch } from './backend';
 import { fromErrMsg, GENERIC_REFUSAL } from './bilingual';
 
 function recordingFetch(answer: () => Promise<Response>): {
@@ -33,7 +33,9 @@ describe('backend client', () => {
     const f = recordingFetch(json({ success: true }));
     await createBackend('https://b.test', f.fetch).get('/api/v1.1/order/sources.php');
     expect(f.calls[0]?.url).toBe('https://b.test/api/v1.1/order/sources.php');
-    expect(f.calls[0]?.init).toEqual({ method: 'GET' });
+    expect(f.calls[0]?.init?.method).toBe('GET');
+    expect(f.calls[0]?.init?.body).toBeUndefined();
+    expect(f.calls[0]?.init?.headers).toBeUndefined();
   });
 
   it('sends multipart fields in the given order, numbers as decimal text, no content type of ours', async () => {
@@ -87,11 +89,50 @@ describe('backend client', () => {
     expect(await createBackend('https://b.test', f.fetch).get('/x')).toEqual(expected);
   });
 
-  it('counts only success === true as success', () => {
-    expect(succeeded({ ok: true, json: { success: true } })).toBe(true);
-    for (const json of [{ success: 'true' }, { success: 1 }, { success: false }, [], null, 'ok'])
-      expect(succeeded({ ok: true, json })).toBe(false);
-    expect(succeeded({ ok: false })).toBe(false);
+  it('gives up on a request that never answers, at 30 s or at the limit asked for, and aborts it', async () => {
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const never: Fetch = (_url, init) => {
+        signals.push(init!.signal!);
+        return new Promise<Response>(() => {});
+      };
+      const backend = createBackend('https://b.test', never);
+      let first: unknown = 'pending';
+      void backend.get('/x').then((a) => (first = a));
+      let payment: unknown = 'pending';
+      void backend.postForm('/pay', { total: 1 }, { timeLimitMs: PAYMENT_TIME_LIMIT_MS }).then((a) => (payment = a));
+
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(first).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(first).toEqual({ ok: false });
+      expect(signals[0]!.aborted).toBe(true);
+      expect(payment).toBe('pending');
+      await vi.advanceTimersByTimeAsync(PAYMENT_TIME_LIMIT_MS - REQUEST_TIME_LIMIT_MS);
+      expect(payment).toEqual({ ok: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells the shell when a request the customer started gets no answer, and only then', async () => {
+    const failures: string[] = [];
+    const answers: Record<string, () => Promise<Response>> = {
+      '/json': json({ success: false }),
+      '/html': () => Promise.resolve(new Response('<html>')),
+      '/down': () => Promise.reject(new TypeError('Failed to fetch')),
+    };
+    const backend = createBackend('https://b.test', (url) => answers[new URL(url).pathname]!(), {
+      onCustomerFailure: () => void failures.push('toast'),
+    });
+    await backend.postForm('/json', {}, { byCustomer: true });
+    expect(failures).toEqual([]);
+    await backend.postForm('/html', {}, { byCustomer: true });
+    await backend.postJson('/down', {}, { byCustomer: true });
+    expect(failures).toEqual(['toast', 'toast']);
+    await backend.get('/down'); // started by the app itself: silent
+    expect(failures).toHaveLength(2);
   });
 
   it('never rejects, even when reading the body fails', async () => {

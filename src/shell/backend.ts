@@ -2,69 +2,102 @@
 // ever set: every request stays a simple cross-origin request, and the HTTP
 // status is never looked at — an answer is judged by its JSON alone.
 
-/** What a page gets back: the parsed JSON, or a failure (no answer, or not JSON). */
+/** What a page gets back: the parsed JSON, or a failure (no answer in time, or not JSON). */
 export type Answer = { ok: true; json: unknown } | { ok: false };
 
 export type FormFields = Readonly<Record<string, string | number>>;
 
-export interface Backend {
-  get(path: string): Promise<Answer>;
-  /** Multipart body, one text part per field, in the order the record lists them. */
-  postForm(path: string, fields: FormFields): Promise<Answer>;
-  /** JSON text body; the browser labels it text/plain;charset=UTF-8. */
-  postJson(path: string, body: unknown): Promise<Answer>;
+/** Past this a request counts as unanswered, so no page waits (or stays locked) for ever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** Card payments may take the payment provider a while to settle. */
+export const PAYMENT_TIME_LIMIT_MS = 90_000;
+
+export interface RequestOptions {
+  /** Overrides the time limit (ms). */
+  timeLimitMs?: number;
+  /**
+   * The customer started this request with a button: if it gets no answer the
+   * shell tells them so. Requests the app starts by itself stay silent.
+   */
+  byCustomer?: boolean;
 }
 
-export interface ResponseEnvelope {
-  success: boolean;
-  data?: unknown;
-  err_msg?: unknown;
+export interface Backend {
+  get(path: string, options?: RequestOptions): Promise<Answer>;
+  /** Multipart body, one text part per field, in the order the record lists them. */
+  postForm(path: string, fields: FormFields, options?: RequestOptions): Promise<Answer>;
+  /** JSON text body; the browser labels it text/plain;charset=UTF-8. */
+  postJson(path: string, body: unknown, options?: RequestOptions): Promise<Answer>;
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface BackendHooks {
+  /** A request the customer started got no answer or no JSON. */
+  onCustomerFailure?(): void;
+  /** Time source for the limits; tests pass fake timers. */
+  setTimer?(fn: () => void, ms: number): unknown;
+  clearTimer?(handle: unknown): void;
+}
 
 /** Joins a base address (no trailing slash) and an endpoint path. */
 export function endpointUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path);
 }
 
-export function isEnvelope(json: unknown): json is ResponseEnvelope {
-  return typeof json === 'object' && json !== null && !Array.isArray(json) && 'success' in json;
-}
+export function createBackend(
+  baseUrl: string,
+  doFetch: Fetch = (i, init) => fetch(i, init),
+  hooks: BackendHooks = {},
+): Backend {
+  const setTimer = hooks.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const clearTimer = hooks.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
 
-/** True only for an envelope whose `success` is exactly true. */
-export function succeeded(answer: Answer): answer is { ok: true; json: ResponseEnvelope } {
-  return answer.ok && isEnvelope(answer.json) && answer.json.success === true;
-}
-
-/** A JSON object answer (envelope or not); arrays and scalars don't count. */
-export function isJsonObject(answer: Answer): answer is { ok: true; json: Record<string, unknown> } {
-  return answer.ok && typeof answer.json === 'object' && answer.json !== null && !Array.isArray(answer.json);
-}
-
-export function createBackend(baseUrl: string, doFetch: Fetch = (i, init) => fetch(i, init)): Backend {
-  async function send(path: string, init?: RequestInit): Promise<Answer> {
-    let text: string;
+  async function exchange(url: string, init: RequestInit, limitMs: number): Promise<Answer> {
+    const abort = new AbortController();
+    let timer: unknown;
+    // Either the body arrives in time or the request is given up; the abort
+    // also frees the connection of an answer that never finishes.
+    const expired = new Promise<Answer>((resolve) => {
+      timer = setTimer(() => {
+        abort.abort();
+        resolve({ ok: false });
+      }, limitMs);
+    });
+    const answered = (async (): Promise<Answer> => {
+      let text: string;
+      try {
+        const response = await doFetch(url, { ...init, signal: abort.signal });
+        text = await response.text();
+      } catch {
+        return { ok: false };
+      }
+      try {
+        return { ok: true, json: JSON.parse(text) as unknown };
+      } catch {
+        return { ok: false };
+      }
+    })();
     try {
-      const response = await doFetch(endpointUrl(baseUrl, path), init);
-      text = await response.text();
-    } catch {
-      return { ok: false };
-    }
-    try {
-      return { ok: true, json: JSON.parse(text) as unknown };
-    } catch {
-      return { ok: false };
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimer(timer);
     }
   }
 
+  async function send(path: string, init: RequestInit, options: RequestOptions = {}): Promise<Answer> {
+    const answer = await exchange(endpointUrl(baseUrl, path), init, options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS);
+    if (!answer.ok && options.byCustomer) hooks.onCustomerFailure?.();
+    return answer;
+  }
+
   return {
-    get: (path) => send(path, { method: 'GET' }),
-    postForm(path, fields) {
+    get: (path, options) => send(path, { method: 'GET' }, options),
+    postForm(path, fields, options) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
-      return send(path, { method: 'POST', body: form });
+      return send(path, { method: 'POST', body: form }, options);
     },
-    postJson: (path, body) => send(path, { method: 'POST', body: JSON.stringify(body) }),
+    postJson: (path, body, options) => send(path, { method: 'POST', body: JSON.stringify(body) }, options),
   };
 }

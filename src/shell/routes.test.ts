@@ -24,12 +24,24 @@ describe('route table', () => {
     ]);
   });
 
-  it.each(ROUTES.filter((r) => !r.path.includes(':') && r.path !== '(.*)').map((r) => [r.path, r.page]))(
-    '%s opens %s',
-    (path, page) => {
-      expect(matchRoute(path).row.page).toBe(page);
-    },
-  );
+  it.each([
+    ['/', 'Home'],
+    ['/home/', 'Home'],
+    ['/about/', 'About'],
+    ['/youtube/', 'Academy'],
+    ['/eshop/', 'eShop'],
+    ['/member/', 'Member'],
+    ['/login/', 'Login'],
+    ['/register/', 'Register'],
+    ['/reset/', 'Reset'],
+    ['/orders/', 'Orders'],
+    ['/purchases/', 'Purchases'],
+    ['/cart/', 'Cart'],
+    ['/checkout/', 'Payment'],
+    ['/settings/', 'Settings'],
+  ])('%s opens %s', (path, page) => {
+    expect(matchRoute(path).row.page).toBe(page);
+  });
 
   it.each([
     ['/product/3', 'Product', { idx: '3' }],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, toRaw } from 'vue';
 import type { KeyValueStorage } from '../platform/ports';
 import { createSharedStore, DEVICE_KEYS, loadDeviceStorage } from './stores';
 
@@ -50,11 +51,15 @@ describe('shared store', () => {
     expect(store.cart).toEqual({});
   });
 
-  it('hands out the very records it holds, so a change shows wherever they are drawn', () => {
+  it('holds the very records handed in, so a change made through one page shows on the other', () => {
     const store = createSharedStore('pk_test_abc');
-    const order = { id: 1, payable: true };
-    store.orders = [order];
+    // What the list page draws: its own reactive list of the loaded records.
+    const loaded = reactive([{ id: 1, payable: true }]);
+    store.orders = loaded;
+    // The detail page takes the record from the store and marks it paid…
     (store.orders[0] as { payable: boolean }).payable = false;
-    expect((store.orders[0] as { payable: boolean }).payable).toBe(false);
+    // …and the list page, holding the original, sees it.
+    expect(loaded[0]!.payable).toBe(false);
+    expect(toRaw(store.orders[0])).toBe(toRaw(loaded[0]));
   });
 });

@@ -1,26 +1,49 @@
-// Fakes of the world the member pages reach, for their unit tests.
-import type { Answer, Backend, FormFields } from '../shell/backend';
+// Fakes of the world a page's composable reaches, for unit tests.
+import type { Answer, Backend, FormFields, RequestOptions } from './backend';
 
 export interface SentForm {
   path: string;
   fields: FormFields;
 }
 
+export interface SentJson {
+  path: string;
+  body: unknown;
+}
+
 /** A backend whose answers the test hands out one by one, in order of the requests. */
 export function fakeBackend() {
   const sent: SentForm[] = [];
+  const sentJson: SentJson[] = [];
+  const gets: string[] = [];
+  /** The options of every request, by path, in order. */
+  const options: { path: string; options: RequestOptions | undefined }[] = [];
   const pending: ((answer: Answer) => void)[] = [];
+  const waitForAnswer = (): Promise<Answer> => new Promise<Answer>((resolve) => pending.push(resolve));
   const backend: Backend = {
-    get: () => Promise.resolve({ ok: false }),
-    postJson: () => Promise.resolve({ ok: false }),
-    postForm(path, fields) {
+    get(path, given) {
+      gets.push(path);
+      options.push({ path, options: given });
+      return waitForAnswer();
+    },
+    postJson(path, body, given) {
+      sentJson.push({ path, body: JSON.parse(JSON.stringify(body)) as unknown });
+      options.push({ path, options: given });
+      return waitForAnswer();
+    },
+    postForm(path, fields, given) {
       sent.push({ path, fields: { ...fields } });
-      return new Promise<Answer>((resolve) => pending.push(resolve));
+      options.push({ path, options: given });
+      return waitForAnswer();
     },
   };
   return {
     backend,
+    /** Multipart requests, in order. */
     sent,
+    sentJson,
+    gets,
+    options,
     get waiting(): number {
       return pending.length;
     },
@@ -38,10 +61,9 @@ export function fakeBackend() {
   };
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settle } from '../settle';
+
+export { settle };
 
 export function fakeView() {
   const moves: string[] = [];

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small probe pages for the stack */
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
+import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { usePage } from './context';
 import TabView from './TabView.vue';
 import { createViewStack, type PageResolver } from './viewStack';
+import { settle } from '../settle';
 
 const lifecycle: string[] = [];
 
@@ -24,13 +25,6 @@ const Probe = defineComponent({
 
 const resolve: PageResolver = async (path) => ({ route: { path, pattern: path, params: {} }, component: Probe });
 const log = { debug: () => {}, log: () => {} };
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
-
 function mountStack() {
   const stack = createViewStack('member', log, resolve);
   const el = document.createElement('div');

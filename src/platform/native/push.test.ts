@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../settle';
 
 const listeners = new Map<string, (event: unknown) => void>();
 const plugin = {
@@ -12,10 +13,6 @@ const plugin = {
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin }));
 
 const { createNativePushClient, noticePayload } = await import('./push');
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 describe('native push client', () => {
   it('gets the token from the plugin, and passes its errors on', async () => {

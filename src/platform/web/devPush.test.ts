@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevPushClient } from './devPush';
+import { settle } from '../../settle';
 
 class FakeEventSource {
   static last: FakeEventSource | null = null;
@@ -7,10 +8,6 @@ class FakeEventSource {
   constructor(readonly url: string) {
     FakeEventSource.last = this;
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function answering(status: number, body: string) {
