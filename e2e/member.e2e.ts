@@ -87,7 +87,6 @@ describe('a new customer', () => {
     await page.getByRole('radio', { name: '女' }).click();
     await field(page, 'Password / 密碼').fill('first-pass-1');
     await field(page, 'Confirm Password / 確認密碼').fill('first-pass-1');
-    await page.screenshot({ path: '/tmp/member-register.png' });
     await button(page, 'Register / 註冊').click();
 
     // The mailbox sheet stands above the new login page.
@@ -95,7 +94,6 @@ describe('a new customer', () => {
       .poll(() => sheetWith(page, 'Please check your mailbox to complete the registration.').isVisible())
       .toBe(true);
     await expect(sheetWith(page, '請檢查郵箱以完成註冊。').count()).resolves.toBe(1);
-    await page.screenshot({ path: '/tmp/member-registered.png' });
     expect(await fieldsSentTo(admin, REGISTER)).toEqual([
       [
         ['name', 'Wong Siu Ming'],
@@ -125,7 +123,6 @@ describe('a new customer', () => {
     await button(page, 'Login / 登入').click();
     await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
     await expect(button(page, 'Purchase History 購買記錄').isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: '/tmp/member-loggedin.png' });
     // Half a second later the enquiry tab is shown.
     await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
 
@@ -148,7 +145,6 @@ describe('a new customer', () => {
     await button(page, 'Logout 登出').click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.getByText('Confirmed to Logout? 確定要登出?').isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/member-logout-alert.png' });
     await alert.getByRole('button', { name: 'Cancel 取消' }).click();
     await expect.poll(() => alert.count()).toBe(0);
     expect(await admin.requestsTo(LOGOUT)).toEqual([]);
@@ -184,7 +180,6 @@ describe('login', () => {
     await logIn(page, DEMO.email, 'wrong-password');
     await expect.poll(() => sheetWith(page, 'Login failed').isVisible()).toBe(true);
     await expect(sheetWith(page, '無效的用戶名稱/密碼').count()).resolves.toBe(1);
-    await page.screenshot({ path: '/tmp/member-login-failed.png' });
     await closeSheet(page, 'Login failed');
     expect(await deviceKey(page, 'token')).toBe('');
     // The typed values stay for another try.
@@ -263,7 +258,6 @@ describe('password reset', () => {
     await expect.poll(() => confirm.isDisabled()).toBe(true);
     await field(sheet, 'Confirm Password / 確認密碼').fill('brand-new-pass');
     await expect.poll(() => confirm.isEnabled()).toBe(true);
-    await page.screenshot({ path: '/tmp/member-reset-sheet.png' });
     await confirm.click();
 
     // Refused: the warning replaces the sheet, which comes back as typed.
