@@ -1,19 +1,21 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
-import { readSettings, SettingsError } from './src/settingsCheck.ts';
+import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
 
 export default defineConfig(({ mode }) => {
   // A missing or malformed setting stops the build here, naming the variable.
+  let settings: Settings;
   try {
-    readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) });
+    settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) });
   } catch (error) {
     if (error instanceof SettingsError) throw new Error(`Build setting problem: ${error.message}`, { cause: error });
     throw error;
   }
   return {
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } })],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }), securityPolicy(settings)],
     base: './',
     resolve: {
       alias: {
@@ -39,6 +41,22 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
   };
 });
+
+// Built pages only: the development server's live reload needs its own
+// connections and scripts.
+function securityPolicy(settings: Settings): Plugin {
+  return {
+    name: 'brivane-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<
