@@ -29,10 +29,32 @@ export function field(req: Incoming, name: string): string {
   return req.fields?.find(([n]) => n === name)?.[1] ?? '';
 }
 
-/** The body as JSON whatever its content type; undefined when it is not JSON. */
+/** Deeper JSON than any of the app's bodies is refused: kept, it would break a later answer that writes it out. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deeply arrays and objects nest in a JSON text (strings skipped), without building it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth);
+    else if (c === '}' || c === ']') depth--;
+  }
+  return deepest;
+}
+
+/** The body as JSON whatever its content type; undefined when it is not JSON (or nests too deeply). */
 export function jsonBody(req: Incoming): unknown {
+  const text = req.raw.toString('utf8');
+  if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
   try {
-    return JSON.parse(req.raw.toString('utf8')) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
@@ -90,11 +112,25 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The origins the app runs on: any loopback one, and the one the command line names. */
+export function isAppOrigin(origin: string, extraOrigin: string | undefined): boolean {
+  return isLoopbackOrigin(origin) || (extraOrigin !== undefined && origin === extraOrigin);
+}
+
+/**
+ * A request a web page elsewhere made: browsers name the page's origin. Tests
+ * and command-line tools send none, and the app never calls the controls.
+ */
+export function fromForeignPage(req: IncomingMessage, extraOrigin: string | undefined): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && !isAppOrigin(origin, extraOrigin);
+}
+
 /** Sets the cross-origin headers for an allowed origin; answers whether the origin is allowed. */
 export function applyCors(req: IncomingMessage, res: ServerResponse, extraOrigin: string | undefined): boolean {
   const origin = req.headers.origin;
   res.setHeader('vary', 'Origin');
-  if (!origin || !(isLoopbackOrigin(origin) || (extraOrigin !== undefined && origin === extraOrigin))) return false;
+  if (!origin || !isAppOrigin(origin, extraOrigin)) return false;
   res.setHeader('access-control-allow-origin', origin);
   if (req.method === 'OPTIONS') {
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');

@@ -44,11 +44,21 @@ export function describeRequest(
   return { method, path, contentType, fields, body };
 }
 
+/** Appends, dropping the oldest entries past the limit, so a long-running demo stays small. */
+export function pushBounded<T>(list: T[], entry: T, limit: number): void {
+  list.push(entry);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+export const REQUEST_LOG_LIMIT = 2000;
+
 export class RequestLog {
   private entries: RecordedRequest[] = [];
 
+  constructor(private readonly limit = REQUEST_LOG_LIMIT) {}
+
   add(entry: RecordedRequest): void {
-    this.entries.push(entry);
+    pushBounded(this.entries, entry, this.limit);
   }
 
   list(): readonly RecordedRequest[] {

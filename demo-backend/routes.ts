@@ -2,12 +2,15 @@
 import { readShopOrder, COMMERCE_MESSAGES } from './commerce';
 import { CATEGORIES, SERVICES, SOURCES, TABS, seedVideos } from './data';
 import { field, html, jsonBody, type Handler, type Incoming } from './http';
+import { pushBounded } from './record';
 import type { RegistrationFields } from './members';
 import { IMAGE_PREFIX, pictureFile } from './pictures';
 import type { DemoState } from './state';
 
 export const API = '/api/v1.1/';
 export const NOT_FOUND = { success: false, err_msg: 'Not found|找不到' } as const;
+/** Stored enquiries kept; the oldest go. */
+export const ENQUIRY_LIMIT = 500;
 const INVALID_ENQUIRY = { success: false, err_msg: 'Invalid enquiry|無效的查詢' } as const;
 const ok = { json: { success: true } };
 const refusal = (err_msg: string) => ({ json: { success: false, err_msg } });
@@ -51,7 +54,7 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
       const body = jsonBody(req);
       const order = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['order'] : undefined;
       if (typeof order !== 'object' || order === null || Array.isArray(order)) return { json: INVALID_ENQUIRY };
-      state.enquiries.push(order);
+      pushBounded(state.enquiries, order, ENQUIRY_LIMIT);
       return ok;
     },
 

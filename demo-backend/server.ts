@@ -7,6 +7,7 @@ import { ADMIN, adminRoutes } from './admin';
 import {
   BodyTooLarge,
   applyCors,
+  fromForeignPage,
   isLoopbackAddress,
   readBody,
   send,
@@ -114,6 +115,12 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     const admin = path.startsWith(ADMIN);
     if (admin && !isLoopbackAddress(req.socket.remoteAddress)) {
       send(res, { json: { error: 'admin controls answer the loopback only' }, status: 403 });
+      return;
+    }
+    // A page on some other site can reach a loopback server too: the controls
+    // and the notice sender are not for it.
+    if ((admin || path === '/push/send') && fromForeignPage(req, appOrigin)) {
+      send(res, { json: { error: 'not from another site' }, status: 403 });
       return;
     }
 

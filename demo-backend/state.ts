@@ -4,7 +4,9 @@ import { Commerce } from './commerce';
 import { DEMO_MEMBER, brandList, type Brand } from './data';
 import { Members, hashPassword, type Mail } from './members';
 import { DevPush } from './push';
-import { RequestLog } from './record';
+import { pushBounded, RequestLog } from './record';
+
+const MAIL_LIMIT = 500;
 
 export type TabsMode = 'backend' | 'refuse' | 'not-json' | 'drop';
 export const TABS_MODES: readonly TabsMode[] = ['backend', 'refuse', 'not-json', 'drop'];
@@ -77,11 +79,13 @@ export class DemoState {
     this.commerce = this.newCommerce();
   }
 
-  /** What a real backend would mail goes to the mail log and the console. */
+  /**
+   * What a real backend would mail goes to the mail log; the console only
+   * says that it came, since links and codes open accounts.
+   */
   sendMail(mail: Mail): void {
-    this.mail.push(mail);
-    const detail = mail.link ?? (mail.code ? `code ${mail.code}` : '');
-    this.start.log(`[mail] to ${mail.to}: ${mail.subject}${detail ? ` — ${detail}` : ''}`);
+    pushBounded(this.mail, mail, MAIL_LIMIT);
+    this.start.log(`[mail] to ${mail.to}: ${mail.subject} (read it at ${this.start.baseUrl}/__admin/mail)`);
   }
 
   private newCommerce(): Commerce {
