@@ -148,6 +148,8 @@ describe('login answer', () => {
 
   it.each<[string, unknown]>([
     ['success as text', { success: 'true', data }],
+    ['a token too long to keep', { success: true, data: { ...data, token: 'x'.repeat(4097) } }],
+    ['an address too long to keep', { success: true, data: { ...data, address: '地'.repeat(4097) } }],
     ['not an envelope', [1]],
     ['null', null],
   ])('an answer with %s is a failed request: nothing stored, shown or opened', async (_, json) => {

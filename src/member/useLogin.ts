@@ -9,7 +9,7 @@ import type { ViewHandle } from '../shell/context';
 import { asRecord, readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
 import { passesChain } from '../shell/rules';
-import type { DeviceStorage } from '../shell/stores';
+import { fitsStorage, type DeviceStorage } from '../shell/stores';
 import { LOGIN_RULES } from './rules';
 
 export const LOGIN_PATH = '/api/v1.1/auth/login.php';
@@ -50,16 +50,15 @@ export function readLoginAnswer(answer: Answer, typedEmail: string): Outcome {
   if (outcome.kind === 'refused') return { kind: 'refused' };
   const record = asRecord(outcome.data);
   if (!record || typeof record.token !== 'string' || record.token === '') return { kind: 'refused' };
-  return {
-    kind: 'loggedIn',
-    member: {
-      email: typeof record.email === 'string' ? record.email : typedEmail,
-      name: optionalText(record.name),
-      mobile: optionalText(record.mobile),
-      address: optionalText(record.address),
-      token: record.token,
-    },
+  const member: MemberRecord = {
+    email: typeof record.email === 'string' ? record.email : typedEmail,
+    name: optionalText(record.name),
+    mobile: optionalText(record.mobile),
+    address: optionalText(record.address),
+    token: record.token,
   };
+  if (!Object.values(member).every(fitsStorage)) return { kind: 'failed' };
+  return { kind: 'loggedIn', member };
 }
 
 export function useLogin(deps: LoginDeps) {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Log, PushClient, Timers } from '../platform/ports';
 import type { Backend } from '../shell/backend';
-import type { DeviceStorage } from '../shell/stores';
+import { fitsStorage, type DeviceStorage } from '../shell/stores';
 import { parseNotice, type Notice } from './notice';
 
 export const FCM_REGISTER_PATH = '/api/v1.1/user/fcm_register.php';
@@ -81,7 +81,8 @@ export function usePushNotices(deps: PushDeps) {
     }
     asked.then(
       (token) => {
-        if (typeof token === 'string' && token !== '') {
+        // A token too long to keep is as good as none.
+        if (typeof token === 'string' && token !== '' && fitsStorage(token)) {
           tokenFailures = 0;
           state.fcmToken = token;
           deps.deviceStorage.write('fcm_token', token);

@@ -5,6 +5,14 @@ export const DEVICE_KEYS = ['name', 'email', 'mobile', 'address', 'token', 'fcm_
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
 /**
+ * Longest text the app keeps from an answer. A bigger one is treated as a
+ * broken answer: it could fill the device's storage and fail the next start.
+ */
+export const MAX_STORED_TEXT = 4096;
+
+export const fitsStorage = (text: string): boolean => text.length <= MAX_STORED_TEXT;
+
+/**
  * The device's persistent keys, loaded once before the first drawing so that
  * reads are synchronous; writes land in memory at once and go through to the
  * storage behind.
