@@ -30,7 +30,10 @@ async function start(): Promise<void> {
   const shell = createShell({ backend, log: createConsoleLog(), toast });
   shell.loadTabs();
 
-  const platform = await createPlatform({ devPushUrl: settings.devPushUrl });
+  const platform = await createPlatform({
+    devPushUrl: settings.devPushUrl,
+    paymentApiBaseUrl: settings.paymentApiBaseUrl,
+  });
   // Reads of the device keys are synchronous from here on.
   const deviceStorage = await loadDeviceStorage(platform.storage, (error) => platform.log.log('Error', error));
 

@@ -2,6 +2,7 @@ import type { Platform } from './ports';
 import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
 import { createWebPictureSource } from './web/pictures';
 import { createDevPushClient } from './web/devPush';
+import { createCardService } from './web/cardService';
 
 /**
  * The native shell injects its bridge before the app's code runs; looking for
@@ -21,7 +22,9 @@ export function insideNativeShell(scope: unknown = globalThis): boolean {
  * Chooses the adapters once, from the device detection. Native adapters load
  * only inside the native shell, so the web bundle's first screen stays small.
  */
-export async function createPlatform(options: { devPushUrl: string }): Promise<Platform> {
+export async function createPlatform(options: { devPushUrl: string; paymentApiBaseUrl: string }): Promise<Platform> {
+  // One card client everywhere: the service's REST API serves the shells too.
+  const cardPayments = createCardService({ apiBaseUrl: options.paymentApiBaseUrl });
   if (insideNativeShell()) {
     const [basics, shell, pictures, push] = await Promise.all([
       import('./native/basics'),
@@ -39,6 +42,7 @@ export async function createPlatform(options: { devPushUrl: string }): Promise<P
       pictures: pictures.createNativePictureSource(),
       push: push.createNativePushClient(),
       nativeShell: shell.createNativeShell(device.nativePlatform),
+      cardPayments,
     };
   }
   return {
@@ -50,5 +54,6 @@ export async function createPlatform(options: { devPushUrl: string }): Promise<P
     pictures: createWebPictureSource(),
     push: options.devPushUrl ? createDevPushClient(options.devPushUrl) : null,
     nativeShell: null,
+    cardPayments,
   };
 }

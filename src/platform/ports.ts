@@ -66,6 +66,39 @@ export interface PushClient {
   onNotice(handler: (payload: unknown) => void): void;
 }
 
+/** What the card-payment service receives: the page's card record, all eight fields. */
+export interface PaymentCard {
+  /** As typed; blanks count. */
+  number: string;
+  expMonth: string | null;
+  /** The full year (two-digit entry + 2000). */
+  expYear: number | null;
+  /** As typed; leading zeros stay. */
+  cvc: string;
+  name: string;
+  address_line1: string;
+  address_line2: string;
+  currency: string;
+}
+
+export type CardTokenAnswer =
+  /** The token's identifier, the only part of it the app uses. */
+  | { kind: 'token'; id: string }
+  /** The service turned the card down; its own message text. */
+  | { kind: 'refused'; message: string }
+  /** No answer, not the service's answer, or none in time. */
+  | { kind: 'unanswered' };
+
+/**
+ * The card-payment service's client. Card number, expiry and code go to the
+ * service alone; only the token's identifier comes back to the app.
+ */
+export interface CardPayments {
+  setPublishableKey(key: string): void;
+  /** Throws at once when the attempt can't start; otherwise answers later, never rejecting. */
+  createCardToken(card: Readonly<PaymentCard>): Promise<CardTokenAnswer>;
+}
+
 export interface NativeShellHooks {
   /** Goes back in the shown view's page stack; false when already at its first page. */
   goBack(): boolean;
@@ -88,4 +121,5 @@ export interface Platform {
   /** Absent when no push client is available (plain browser without the development push service). */
   push: PushClient | null;
   nativeShell: NativeShell | null;
+  cardPayments: CardPayments;
 }
