@@ -12,7 +12,7 @@ const valid: Record<string, string> = {
   VITE_ABOUT_CHAT_APP_ID: 'id',
   VITE_ABOUT_CHAT_APP_LINK: 'weixin://dl/chat?id',
   VITE_ABOUT_PHONE_SHOWN: '+852 2',
-  VITE_ABOUT_PHONE_DIAL: 'tel:+8522',
+  VITE_ABOUT_PHONE_DIAL: '85221234567',
   VITE_ABOUT_EMAIL_ADDRESS: 'a@b.test',
   VITE_ABOUT_WEBSITE_SHOWN: 'www.b.test',
   VITE_ABOUT_WEBSITE_URL: 'https://www.b.test',
@@ -25,6 +25,13 @@ describe('build settings', () => {
     expect(settings.backendBaseUrl).toBe('https://api.brivane.test');
     expect(settings.paymentApiBaseUrl).toBe('https://api.stripe.com');
     expect(settings.devPushUrl).toBe('');
+  });
+
+  it('takes the dialled number with or without its "+"', () => {
+    expect(readSettings({ ...valid, VITE_ABOUT_PHONE_DIAL: '+85221234567' }).aboutContact.phoneDial).toBe(
+      '85221234567',
+    );
+    expect(readSettings(valid).aboutContact.phoneDial).toBe('85221234567');
   });
 
   it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787', 'https://api.brivane.test/'])(
@@ -54,6 +61,26 @@ describe('build settings', () => {
       /VITE_PAYMENT_PUBLISHABLE_KEY/,
     ],
     ['a missing contact setting', { VITE_ABOUT_PHONE_SHOWN: '' }, /VITE_ABOUT_PHONE_SHOWN is not set/],
+    [
+      'a chat link the app would not open',
+      { VITE_ABOUT_CHAT_LINK: 'javascript:alert(1)' },
+      /VITE_ABOUT_CHAT_LINK is not an address the app may open/,
+    ],
+    [
+      'a chat-app link in a scheme off the list',
+      { VITE_ABOUT_CHAT_APP_LINK: 'intent://chat#Intent;end' },
+      /VITE_ABOUT_CHAT_APP_LINK is not an address the app may open/,
+    ],
+    ['a chat-app link that is no address', { VITE_ABOUT_CHAT_APP_LINK: 'brivane_hk' }, /VITE_ABOUT_CHAT_APP_LINK/],
+    ['a website that is no web address', { VITE_ABOUT_WEBSITE_URL: 'tel:+85221234567' }, /VITE_ABOUT_WEBSITE_URL/],
+    ['a map that is no web address', { VITE_ABOUT_MAP_EMBED_URL: 'data:text/html,x' }, /VITE_ABOUT_MAP_EMBED_URL/],
+    ['a dialled number as an address', { VITE_ABOUT_PHONE_DIAL: 'tel:+85221234567' }, /VITE_ABOUT_PHONE_DIAL/],
+    ['a dialled number with spaces', { VITE_ABOUT_PHONE_DIAL: '852 2123 4567' }, /VITE_ABOUT_PHONE_DIAL/],
+    [
+      'an e-mail address carrying more of a mail',
+      { VITE_ABOUT_EMAIL_ADDRESS: 'a@b.test?bcc=c@d.test' },
+      /VITE_ABOUT_EMAIL_ADDRESS/,
+    ],
   ])('fails on %s, naming the variable', (_name, change, message) => {
     expect(() => readSettings({ ...valid, ...change })).toThrow(message);
   });

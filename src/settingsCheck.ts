@@ -1,5 +1,6 @@
 // The build-time settings, checked once. Pure so that the build (vite.config)
 // and the app read them the same way; a bad value fails the build.
+import { isOpenable } from './shell/visitURL';
 
 export interface AboutContact {
   addressEng: string;
@@ -60,6 +61,28 @@ function url(env: Env, name: string, { httpsOnly = true, required = true } = {})
   return value.replace(/\/+$/, '');
 }
 
+/** An address the app hands to the system: one the opener would refuse fails the build, not the tap. */
+function openable(env: Env, name: string, { webOnly = false } = {}): string {
+  const value = webOnly ? url(env, name, { httpsOnly: false }) : text(env, name);
+  if (!isOpenable(value)) throw new SettingsError(`${name} is not an address the app may open: ${value}`);
+  return value;
+}
+
+function phoneDial(env: Env): string {
+  const value = text(env, 'VITE_ABOUT_PHONE_DIAL');
+  // A leading "+" is forgiven: the dialled address adds it anyway.
+  if (!/^\+?[1-9][0-9]{5,14}$/.test(value))
+    throw new SettingsError(`VITE_ABOUT_PHONE_DIAL must be the number in international form, digits only: ${value}`);
+  return value.replace(/^\+/, '');
+}
+
+function emailAddress(env: Env): string {
+  const value = text(env, 'VITE_ABOUT_EMAIL_ADDRESS');
+  if (!/^[^\s@?#&/:,;<>"]+@[^\s@?#&/:,;<>"]+$/.test(value))
+    throw new SettingsError(`VITE_ABOUT_EMAIL_ADDRESS must be one plain e-mail address: ${value}`);
+  return value;
+}
+
 export function readSettings(env: Env): Settings {
   const backendBaseUrl = url(env, 'VITE_BACKEND_BASE_URL');
   if (new URL(backendBaseUrl).pathname !== '/' || /[?#]/.test(backendBaseUrl))
@@ -82,14 +105,14 @@ export function readSettings(env: Env): Settings {
       addressEng: text(env, 'VITE_ABOUT_ADDRESS_ENG'),
       addressChi: text(env, 'VITE_ABOUT_ADDRESS_CHI'),
       chatNumberShown: text(env, 'VITE_ABOUT_CHAT_NUMBER_SHOWN'),
-      chatLink: text(env, 'VITE_ABOUT_CHAT_LINK'),
+      chatLink: openable(env, 'VITE_ABOUT_CHAT_LINK'),
       chatAppId: text(env, 'VITE_ABOUT_CHAT_APP_ID'),
-      chatAppLink: text(env, 'VITE_ABOUT_CHAT_APP_LINK'),
+      chatAppLink: openable(env, 'VITE_ABOUT_CHAT_APP_LINK'),
       phoneShown: text(env, 'VITE_ABOUT_PHONE_SHOWN'),
-      phoneDial: text(env, 'VITE_ABOUT_PHONE_DIAL'),
-      emailAddress: text(env, 'VITE_ABOUT_EMAIL_ADDRESS'),
+      phoneDial: phoneDial(env),
+      emailAddress: emailAddress(env),
       websiteShown: text(env, 'VITE_ABOUT_WEBSITE_SHOWN'),
-      websiteUrl: url(env, 'VITE_ABOUT_WEBSITE_URL', { httpsOnly: false }),
+      websiteUrl: openable(env, 'VITE_ABOUT_WEBSITE_URL', { webOnly: true }),
       mapEmbedUrl: url(env, 'VITE_ABOUT_MAP_EMBED_URL', { httpsOnly: false }),
     },
     devPushUrl: url(env, 'VITE_DEV_PUSH_URL', { required: false }),
