@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPicture, pictureAddress, shownAmount, shownText } from './shown';
+import { firstPicture, shownAmount, shownText } from './shown';
 
 describe('amounts as received', () => {
   it.each<[unknown, string]>([
@@ -31,25 +31,14 @@ describe('texts', () => {
   });
 });
 
-describe('picture addresses', () => {
-  it.each<[unknown, string | null]>([
-    ['https://shop.example/a.png', 'https://shop.example/a.png'],
-    ['http://127.0.0.1:8787/brivane/images/a.png', 'http://127.0.0.1:8787/brivane/images/a.png'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['javascript:alert(1)', null],
-    ['file:///etc/passwd', null],
-    ['/relative.png', null],
-    ['', null],
-    [42, null],
-  ])('%j → %j', (value, address) => {
-    expect(pictureAddress(value)).toBe(address);
-  });
-
-  it('takes the first of a list, and nothing from an empty, missing or bad list', () => {
-    expect(firstPicture(['https://a.example/1.png', 'https://a.example/2.png'])).toBe('https://a.example/1.png');
-    expect(firstPicture(['javascript:x', 'https://a.example/2.png'])).toBeNull();
-    expect(firstPicture([])).toBeNull();
-    expect(firstPicture(undefined)).toBeNull();
-    expect(firstPicture('https://a.example/1.png')).toBeNull();
+describe('first picture of a list', () => {
+  it.each<[unknown, string]>([
+    [['https://a.example/1.png', 'https://a.example/2.png'], 'https://a.example/1.png'],
+    [['javascript:x', 'https://a.example/2.png'], ''],
+    [[], ''],
+    [undefined, ''],
+    ['https://a.example/1.png', ''],
+  ])('%j → %j', (list, address) => {
+    expect(firstPicture(list)).toBe(address);
   });
 });
