@@ -1,0 +1,29 @@
+// The bare-kit reference for `npm run bench`: built on its own, with the same
+// kit, the same bundler settings that matter for size, and nothing of the app.
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' } },
+    }),
+  ],
+  base: './',
+  logLevel: 'warn',
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      // The kit's component modules only define an element when it is used.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
+});
