@@ -57,6 +57,8 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       // Ionic's web components take native slot attributes.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Backend HTML is drawn only by src/shell/SafeHtml.vue, sanitised.
+      'vue/no-v-html': 'error',
     },
   },
   {

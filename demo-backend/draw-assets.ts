@@ -1,15 +1,16 @@
-// Draws the app's two built-in pictures into src/assets/. Run once with
+// Draws the app's built-in pictures into src/assets/. Run once with
 //   npx tsx demo-backend/draw-assets.ts
 // and commit the files it writes.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { addPhotoPicture, removePhotoPicture } from './pictures';
+import { addPhotoPicture, orderPlaceholderPicture, removePhotoPicture } from './pictures';
 
 const assets = fileURLToPath(new URL('../src/assets/', import.meta.url));
 
 for (const [name, picture] of [
   ['add-photo.png', addPhotoPicture()],
   ['remove-photo.png', removePhotoPicture()],
+  ['order-placeholder.png', orderPlaceholderPicture()],
 ] as const) {
   writeFileSync(assets + name, picture.png());
   console.log(`wrote src/assets/${name} (${picture.width}×${picture.height})`);

@@ -11,6 +11,7 @@ import {
   polygon,
   roundedRect,
   segment,
+  subtract,
   union,
   verticalGradient,
   type Colour,
@@ -241,6 +242,32 @@ export function removePhotoPicture(): Raster {
   const arm = 4.2;
   r.fill(segment(c - arm, c - arm, c + arm, c + arm, 2.4), hex('#ffffff'));
   r.fill(segment(c - arm, c + arm, c + arm, c - arm, 2.4), hex('#ffffff'));
+  return r;
+}
+
+/**
+ * The app's built-in stand-in for a repair order without photos (320×180): a
+ * faded handbag on a soft stone card with rounded, see-through corners, and a
+ * small spanner badge that says "in the workshop".
+ */
+export function orderPlaceholderPicture(): Raster {
+  const width = 320;
+  const height = 180;
+  const r = new Raster(width, height);
+  const card = roundedRect(0, 0, width, height, 14);
+  r.fill(card, verticalGradient(0, height, hex('#f1ede7'), hex('#ddd6cc')));
+  r.fill(outline(inflate(card, -1), 2), hex('#c9c0b3'));
+  drawItem(r, 'handbag', width / 2, height * 0.5, 112, hex('#a89886', 0.75), hex('#ffffff', 0.6));
+  const bx = width / 2 + 52;
+  const by = height * 0.5 + 40;
+  r.fill(circle(bx, by, 19), hex('#ffffff'));
+  r.fill(circle(bx, by, 16.5), hex('#8a5a3c'));
+  // A spanner: a handle with an open ring at its upper end.
+  const head = subtract(
+    circle(bx + 5, by - 5, 6.2),
+    union(circle(bx + 8.5, by - 8.5, 3.6), segment(bx + 8.5, by - 8.5, bx + 14, by - 14, 5)),
+  );
+  r.fill(union(segment(bx - 8, by + 8, bx + 3, by - 3, 4), head), hex('#ffffff'));
   return r;
 }
 

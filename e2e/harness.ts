@@ -179,3 +179,11 @@ export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]>
   });
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/** An empty page in the phone-sized browser, for checks of code run in a real browser engine. */
+export async function blankPage(): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await (await launch()).newContext(PHONE);
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><html><head></head><body></body></html>');
+  return { page, close: () => context.close() };
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { CardPayments, CardTokenAnswer, PaymentCard } from '../platform/ports';
+import type { CardTokenAnswer } from '../platform/ports';
 import { emptyMessage } from '../shell/bilingual';
 import { settle } from '../shell/testFakes';
 import {
@@ -11,36 +11,10 @@ import {
   newCard,
   type CardPaymentPage,
 } from './cardPayment';
-
-/** A card client whose answers the test hands out; it records what it was given. */
-function fakeCardClient(options: { throwOnCreate?: Error } = {}) {
-  const calls: string[] = [];
-  const cards: PaymentCard[] = [];
-  const pending: ((answer: CardTokenAnswer) => void)[] = [];
-  const client: CardPayments = {
-    setPublishableKey(key) {
-      calls.push(`key ${key}`);
-    },
-    createCardToken(card) {
-      calls.push('create');
-      if (options.throwOnCreate) throw options.throwOnCreate;
-      cards.push(card);
-      return new Promise((resolve) => pending.push(resolve));
-    },
-  };
-  return {
-    client,
-    calls,
-    cards,
-    async answer(answer: CardTokenAnswer) {
-      pending.shift()!(answer);
-      await settle();
-    },
-  };
-}
+import { fakeCardPayments } from './testFakes';
 
 function setup(options: { throwOnCreate?: Error } = {}) {
-  const card = fakeCardClient(options);
+  const card = fakeCardPayments(options);
   const logged: string[] = [];
   const paid: string[] = [];
   let finishPay: () => void = () => {};

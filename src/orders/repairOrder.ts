@@ -1,0 +1,44 @@
+// A member's repair order as the backend lists it. The records are kept as
+// received, so the list and the detail page share the very same objects;
+// every field is read through the helpers below, which cope with any shape.
+import { pictureAddress } from '../shell/addresses';
+import { asRecord } from '../shell/envelope';
+import { shownAmount, shownText } from '../shell/shown';
+
+export interface RepairOrder {
+  order_no?: unknown;
+  payable?: unknown;
+  price?: unknown;
+  'Quote HKD'?: unknown;
+  images?: unknown;
+  short_description?: unknown;
+  description?: unknown;
+}
+
+/** The list of a successful answer; null when `data` is no list (handled like a failed request). */
+export function readOrders(data: unknown): RepairOrder[] | null {
+  if (!Array.isArray(data)) return null;
+  // A row that is no record can't be shown or paid; the rest keep their order.
+  return data.filter((entry): entry is RepairOrder => asRecord(entry) !== null);
+}
+
+/** JSON truthiness: false, 0, null, "" and a missing field are false. */
+export const isPayable = (order: RepairOrder): boolean => Boolean(order.payable);
+
+/** The order's photos that may be loaded, in display order. */
+export function orderImages(order: RepairOrder): string[] {
+  return Array.isArray(order.images) ? order.images.map(pictureAddress).filter((address) => address) : [];
+}
+
+/** The amount's value as a number, for the "above 0" test only; never shown. */
+export function priceAboveZero(price: unknown): boolean {
+  if (typeof price === 'number') return price > 0;
+  return typeof price === 'string' && price.trim() !== '' && Number(price) > 0;
+}
+
+export const orderTitle = (order: RepairOrder): string => 'Order No. #' + shownText(order.order_no);
+export const orderHeading = (order: RepairOrder): string => '維修訂單編號 Order No.: #' + shownText(order.order_no);
+export const priceHeading = (order: RepairOrder): string => 'Price 價錢: HK$' + shownAmount(order.price);
+export const amountDue = (order: RepairOrder): string => (isPayable(order) ? 'HK$' + shownAmount(order.price) : '');
+export const payLabel = (order: RepairOrder): string =>
+  'Pay 付款 HKD ' + shownAmount(order['Quote HKD']) + ' (另加手續費 3.5%)';

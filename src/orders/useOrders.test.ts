@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createSharedStore, memoryDeviceStorage } from '../shell/stores';
+import { fakeBackend, fakeView, settle } from '../shell/testFakes';
+import { ORDERS_PATH, useOrders } from './useOrders';
+
+const ORDERS = [
+  { order_no: 'BR-1', payable: true, price: 880, images: [] },
+  { order_no: 2, payable: false, price: 0, images: ['https://a.test/1.png'] },
+  { order_no: 'BR-3', payable: true, price: '99.90', images: [] },
+];
+
+function setup(token = 'tok-member') {
+  const backend = fakeBackend();
+  const sharedStore = createSharedStore('pk_test_x');
+  const view = fakeView();
+  const page = useOrders({
+    backend: backend.backend,
+    deviceStorage: memoryDeviceStorage(token ? { token } : {}),
+    sharedStore,
+    view: view.view,
+  });
+  return { page, backend, sharedStore, view };
+}
+
+describe('loading the orders', () => {
+  it('sends the login token; the page and the shared store hold the very same records', async () => {
+    const { page, backend, sharedStore } = setup();
+    void page.refresh();
+    await settle();
+    expect(backend.sent).toEqual([{ path: ORDERS_PATH, fields: { token: 'tok-member' } }]);
+    expect(page.state.loaded).toBe(false);
+    await backend.answerJson({ success: true, data: ORDERS });
+    expect(page.state.loaded).toBe(true);
+    expect(page.state.orders.map((o) => o.order_no)).toEqual(['BR-1', 2, 'BR-3']);
+    expect(sharedStore.orders).toHaveLength(3);
+    sharedStore.orders.forEach((record, n) => expect(record).toBe(page.state.orders[n]));
+
+    // A change made through the store (the detail page's payment) is the list's change.
+    (sharedStore.orders[0] as { payable: boolean }).payable = false;
+    expect(page.state.orders[0]!.payable).toBe(false);
+  });
+
+  it('a member never logged in sends the empty text', async () => {
+    const { page, backend } = setup('');
+    void page.refresh();
+    await settle();
+    expect(backend.sent[0]!.fields).toEqual({ token: '' });
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', { success: true, data: [] }],
+    ['a refusal', { success: false, err_msg: 'Please log in again|請重新登入' }],
+  ])('%s: loaded and empty; a refusal leaves the shared store as it was', async (_, answer) => {
+    const { page, backend, sharedStore } = setup();
+    sharedStore.orders.push({ order_no: 'earlier' });
+    void page.refresh();
+    await backend.answerJson(answer);
+    expect(page.state.loaded).toBe(true);
+    expect(page.state.orders).toEqual([]);
+    expect(sharedStore.orders).toEqual((answer as { success: boolean }).success ? [] : [{ order_no: 'earlier' }]);
+  });
+
+  it.each<[string, Parameters<ReturnType<typeof fakeBackend>['answer']>[0]]>([
+    ['no answer', { ok: false }],
+    ['a list without an envelope', { ok: true, json: ORDERS }],
+    ['a success whose data is no list', { ok: true, json: { success: true, data: { order_no: 1 } } }],
+  ])('%s: nothing changes and the page stays without the heading', async (_, answer) => {
+    const { page, backend, sharedStore } = setup();
+    sharedStore.orders.push({ order_no: 'earlier' });
+    void page.refresh();
+    await backend.answer(answer);
+    expect(page.state.loaded).toBe(false);
+    expect(page.state.orders).toEqual([]);
+    expect(sharedStore.orders).toEqual([{ order_no: 'earlier' }]);
+  });
+});
+
+describe('opening an order', () => {
+  it('opens the row’s position as a fresh page', () => {
+    const { page, view } = setup();
+    page.viewOrder(0);
+    page.viewOrder(2);
+    expect(view.moves).toEqual(['fresh /order/0', 'fresh /order/2']);
+  });
+
+  it('has its placeholder built in: a PNG data address of 320×180, 8 bits with alpha', () => {
+    const { page } = setup();
+    const match = /^data:image\/png;base64,(.+)$/.exec(page.state.defaultImg);
+    expect(match).not.toBeNull();
+    const png = Buffer.from(match![1]!, 'base64');
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([320, 180, 8, 6]);
+  });
+});

@@ -1,0 +1,49 @@
+// The member's repair orders: fetched once when the page is made, shown in
+// the answer's order, and handed to the shared store as the very same
+// records, so a payment on the detail page shows here too.
+import { reactive } from 'vue';
+import defaultImg from '../assets/order-placeholder.png?inline';
+import type { Backend } from '../shell/backend';
+import type { ViewHandle } from '../shell/context';
+import { readEnvelope } from '../shell/envelope';
+import type { DeviceStorage, SharedStore } from '../shell/stores';
+import { readOrders, type RepairOrder } from './repairOrder';
+
+export const ORDERS_PATH = '/api/v1.1/order/orders.php';
+
+export interface OrdersDeps {
+  backend: Backend;
+  deviceStorage: DeviceStorage;
+  sharedStore: SharedStore;
+  view: Pick<ViewHandle, 'openFresh'>;
+}
+
+export function useOrders(deps: OrdersDeps) {
+  const state = reactive({
+    ordersURL: ORDERS_PATH,
+    orders: [] as RepairOrder[],
+    loaded: false,
+    /** Shown for an order without photos; built in, so it needs no network. */
+    defaultImg,
+  });
+
+  async function loadOrders(): Promise<void> {
+    const answer = await deps.backend.postForm(state.ordersURL, { token: deps.deviceStorage.read('token') });
+    const outcome = readEnvelope(answer);
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'success') {
+      const orders = readOrders(outcome.data);
+      if (!orders) return;
+      state.orders = orders;
+      deps.sharedStore.orders.splice(0, deps.sharedStore.orders.length, ...orders);
+    }
+    state.loaded = true;
+  }
+
+  const refresh = (): Promise<void> => loadOrders();
+
+  /** The row's position in the list is the detail page's address. */
+  const viewOrder = (position: number): void => deps.view.openFresh(`/order/${position}`);
+
+  return { state, refresh, loadOrders, viewOrder };
+}
