@@ -106,6 +106,8 @@ export interface OpenOptions {
   before?: (admin: DemoAdmin) => Promise<void>;
   /** Wait for the tab bar (default true). */
   waitForTabs?: boolean;
+  /** On the new browser context, before the app's page opens (scripts that must run before the app's code). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh demo backend state and the app opened in a new phone-sized browser context. */
@@ -126,6 +128,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       for (const [key, value] of entries) localStorage.setItem('brivane:' + key, value);
     }, Object.entries(options.storage));
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(appUrl);
   if (options.waitForTabs !== false) await page.locator('ion-tab-button').first().waitFor();

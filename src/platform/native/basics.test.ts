@@ -40,6 +40,8 @@ describe('native storage', () => {
   });
 });
 
+const fakeStatusBar = () => ({ setOverlaysWebView: vi.fn().mockResolvedValue(undefined) });
+
 describe('native opener and shell', () => {
   it('hands addresses to the system and swallows its refusals', async () => {
     const openUrl = vi.fn().mockRejectedValue(new Error('no app'));
@@ -50,32 +52,58 @@ describe('native opener and shell', () => {
   it.each([
     ['ios', true],
     ['android', false],
-  ] as const)(
-    'on %s lets the app draw under the status bar: %s; back goes back in the view, else minimises',
-    async (os, overlay) => {
-      let backHandler: (() => void) | undefined;
-      const app = {
-        addListener: vi.fn((_event: string, fn: () => void) => {
-          backHandler = fn;
-          return Promise.resolve({ remove: async () => {} });
-        }),
-        minimizeApp: vi.fn().mockResolvedValue(undefined),
-      };
-      const statusBar = { setOverlaysWebView: vi.fn().mockResolvedValue(undefined) };
-      const splash = { hide: vi.fn().mockResolvedValue(undefined) };
-      const shell = createNativeShell(os, { app: app as never, statusBar, splash });
-      let canGoBack = true;
-      shell.start({ goBack: () => canGoBack });
-      shell.start({ goBack: () => canGoBack });
-      expect(statusBar.setOverlaysWebView).toHaveBeenCalledTimes(1);
-      expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay });
-      backHandler?.();
-      expect(app.minimizeApp).not.toHaveBeenCalled();
-      canGoBack = false;
-      backHandler?.();
-      expect(app.minimizeApp).toHaveBeenCalledTimes(1);
-      shell.tabsDrawn();
-      expect(splash.hide).toHaveBeenCalled();
-    },
-  );
+  ] as const)('on %s lets the app draw under the status bar: %s', (os, overlay) => {
+    const statusBar = { setOverlaysWebView: vi.fn().mockResolvedValue(undefined) };
+    const app = { addListener: vi.fn().mockResolvedValue({ remove: async () => {} }), minimizeApp: vi.fn() };
+    const shell = createNativeShell(os, { app: app as never, statusBar }, new EventTarget());
+    shell.start({ goBack: () => true });
+    shell.start({ goBack: () => true });
+    expect(statusBar.setOverlaysWebView).toHaveBeenCalledTimes(1);
+    expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay });
+  });
+
+  it('gives the back button to an open sheet first, then to the view, and leaves the app at its first page', () => {
+    const app = {
+      addListener: vi.fn().mockResolvedValue({ remove: async () => {} }),
+      minimizeApp: vi.fn().mockResolvedValue(undefined),
+    };
+    const splash = { hide: vi.fn().mockResolvedValue(undefined) };
+    const page = new EventTarget();
+    const shell = createNativeShell('android', { app: app as never, splash, statusBar: fakeStatusBar() }, page);
+    let canGoBack = true;
+    const wentBack: string[] = [];
+    shell.start({
+      goBack: () => {
+        wentBack.push(canGoBack ? 'back' : 'first page');
+        return canGoBack;
+      },
+    });
+    // Android hands the press to the page only while the app listens for it.
+    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+
+    /** The kit's round: every listener bids, the highest bid runs. */
+    function pressBack(sheetOpen: boolean): string {
+      const bids: { priority: number; handler: () => void; who: string }[] = [];
+      if (sheetOpen) bids.push({ priority: 100, handler: () => {}, who: 'sheet' });
+      const event = Object.assign(new Event('ionBackButton'), {
+        detail: { register: (priority: number, handler: () => void) => bids.push({ priority, handler, who: 'page' }) },
+      });
+      page.dispatchEvent(event);
+      const winner = bids.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      winner.handler();
+      return winner.who;
+    }
+
+    expect(pressBack(true)).toBe('sheet');
+    expect(wentBack).toEqual([]);
+    expect(pressBack(false)).toBe('page');
+    expect(wentBack).toEqual(['back']);
+    expect(app.minimizeApp).not.toHaveBeenCalled();
+    canGoBack = false;
+    pressBack(false);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(1);
+
+    shell.tabsDrawn();
+    expect(splash.hide).toHaveBeenCalled();
+  });
 });

@@ -1,0 +1,237 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openNativeApp, type NativeSession } from './nativeBridge';
+
+const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
+const TABS = '/api/v1.1/config/tabs.php';
+const LOGIN = '/api/v1.1/auth/login.php';
+const FCM_REGISTER = '/api/v1.1/user/fcm_register.php';
+const PUSH_TOKEN = 'fcm-native-e2e-token';
+const CONTACT_KEYS = ['name', 'email', 'mobile', 'address'];
+
+let session: NativeSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function start(options: Parameters<typeof openNativeApp>[0] = {}): Promise<NativeSession> {
+  session = await openNativeApp(options);
+  return session;
+}
+
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label }).first();
+const view = (page: Page, name: string) => page.locator('#' + name);
+
+async function openUrlCalls(s: NativeSession): Promise<unknown[]> {
+  return (await s.native.calls('AppLauncher', 'openUrl')).map((c) => c.options.url);
+}
+
+/** Waits for a popover menu entry to stop sliding, so a tap lands on it. */
+async function tapMenuEntry(page: Page, text: string): Promise<void> {
+  const entry = page.locator('ion-popover').getByText(text, { exact: true });
+  await entry.waitFor({ state: 'visible' });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await entry.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+  await entry.click();
+}
+
+describe('inside the Android shell', () => {
+  it('starts on the native path: device, storage and status bar from the plugins, and the splash screen kept until the tabs are drawn', async () => {
+    const { page, native, admin } = await start({
+      before: (a) => a.hold(TABS, 1500),
+      waitForTabs: false,
+    });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe('android');
+
+    // The shell has started while the tab answer is still on its way: the splash screen stays.
+    await expect.poll(async () => (await native.calls('StatusBar', 'setOverlaysWebView')).length).toBe(1);
+    expect((await native.calls('StatusBar', 'setOverlaysWebView'))[0]!.options).toEqual({ overlay: false });
+    expect(await native.calls('Device', 'getInfo')).toHaveLength(1);
+    expect((await native.calls('Preferences', 'get')).map((c) => c.options.key).sort()).toEqual(
+      [...CONTACT_KEYS].sort(),
+    );
+    expect((await native.calls('SecureStorage', 'internalGetItem')).map((c) => c.options.prefixedKey).sort()).toEqual([
+      'capacitor-storage_fcm_token',
+      'capacitor-storage_token',
+    ]);
+    expect(await native.calls('SplashScreen', 'hide')).toEqual([]);
+    expect(await page.locator('ion-tab-button').count()).toBe(0);
+
+    await page.locator('ion-tab-button').first().waitFor();
+    await expect.poll(async () => (await native.calls('SplashScreen', 'hide')).length).toBe(1);
+    expect(await admin.requestsTo(TABS)).toHaveLength(1);
+    // Only the shell's own calls: nothing reaches for the web's storage.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivane:')))).toEqual([]);
+  });
+
+  it('registers the push token from Firebase Messaging, and opens the notice sheet for a delivered notice', async () => {
+    const { page, native, admin } = await start();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    const [registration] = await admin.requestsTo(FCM_REGISTER);
+    expect(registration!.fields).toEqual([
+      ['fcm_token', PUSH_TOKEN],
+      ['token', ''],
+      ['platform', 'android'],
+    ]);
+    expect(await native.calls('FirebaseMessaging', 'getToken')).toHaveLength(1);
+    expect(await native.secure()).toEqual({ fcm_token: PUSH_TOKEN });
+
+    // Notices are listened for once permission has been answered.
+    await expect
+      .poll(async () => (await native.calls('FirebaseMessaging', 'addListener')).map((c) => c.options.eventName))
+      .toContain('notificationReceived');
+    await native.notify('FirebaseMessaging', 'notificationReceived', {
+      notification: {
+        id: '1',
+        title: 'Ready for pick-up',
+        body: 'Your handbag is ready  你的手袋已完成維修',
+        data: {},
+      },
+    });
+    const sheet = page
+      .locator('ion-modal')
+      .filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+    await expect
+      .poll(() => sheet.locator('.sheet-block p').allTextContents())
+      .toEqual(['Your handbag is ready', '你的手袋已完成維修']);
+    expect((await sheet.locator('.sheet-title').textContent())?.trim()).toBe('Ready for pick-up');
+
+    // On iOS the plugin hands over the whole APNs payload as the notice's data.
+    await native.notify('FirebaseMessaging', 'notificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '2', data: { aps: { alert: { title: 'Quotation', body: 'HK$ 880  港幣 880' } } } },
+    });
+    await expect.poll(() => sheet.locator('.sheet-block p').allTextContents()).toEqual(['HK$ 880', '港幣 880']);
+  });
+
+  it('keeps the login token in the Keystore and the contact details in Preferences, and is still logged in after a restart', async () => {
+    const { page, native, admin } = await start();
+    await tab(page, 'Member').click();
+    await view(page, 'member').getByRole('button', { name: 'Login 登入' }).click();
+    const login = view(page, 'member');
+    await login.getByPlaceholder('Email / 電郵').filter({ visible: true }).fill(DEMO.email);
+    await login.getByPlaceholder('Password / 密碼').filter({ visible: true }).fill(DEMO.password);
+    await login.getByRole('button', { name: 'Login / 登入', exact: true }).click();
+    await expect.poll(async () => (await native.secure()).token ?? '').not.toBe('');
+
+    const [sent] = await admin.requestsTo(LOGIN);
+    expect(Object.fromEntries(sent!.fields ?? [])).toMatchObject({ fcm_token: PUSH_TOKEN, platform: 'android' });
+    const secure = await native.secure();
+    await expect.poll(async () => Object.keys(await native.preferences()).sort()).toEqual([...CONTACT_KEYS].sort());
+    const preferences = await native.preferences();
+    expect(preferences.email).toBe(DEMO.email);
+    // Nothing secret in the plain preferences: neither token, nor the password.
+    const plain = JSON.stringify(preferences);
+    for (const secret of [secure.token!, secure.fcm_token!, DEMO.password]) expect(plain).not.toContain(secret);
+    for (const call of await native.calls('Preferences', 'set')) expect(CONTACT_KEYS).toContain(call.options.key);
+    expect(Object.keys(secure).sort()).toEqual(['fcm_token', 'token']);
+
+    // A restart reads the token back from the Keystore: the member hub shows the logged-in actions.
+    await page.reload();
+    await tab(page, 'Member').click();
+    await expect.poll(() => view(page, 'member').getByRole('button', { name: 'Logout 登出' }).isVisible()).toBe(true);
+  });
+
+  it('asks the camera for a picture with the photo options, and adds nothing when the customer backs out', async () => {
+    const { page, native } = await start();
+    const home = view(page, 'home');
+    const photos = home.getByRole('img', { name: /^Photo \d/ });
+
+    await home.getByRole('button', { name: 'Add photo / 加入相片' }).click();
+    await tapMenuEntry(page, 'Camera / 相機');
+    await expect.poll(() => photos.count()).toBe(1);
+    await home.getByRole('button', { name: 'Add photo / 加入相片' }).click();
+    await tapMenuEntry(page, 'Album / 圖片庫');
+    await expect.poll(() => photos.count()).toBe(2);
+
+    const asked = (await native.calls('Camera', 'getPhoto')).map((c) => c.options);
+    const common = {
+      resultType: 'base64',
+      quality: 50,
+      allowEditing: false,
+      correctOrientation: true,
+      width: 800,
+      height: 800,
+      saveToGallery: false,
+    };
+    expect(asked).toEqual([
+      { source: 'CAMERA', ...common },
+      { source: 'PHOTOS', ...common },
+    ]);
+    expect(await photos.first().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+
+    await native.setCamera('cancelled');
+    await home.getByRole('button', { name: 'Add photo / 加入相片' }).click();
+    await tapMenuEntry(page, 'Camera / 相機');
+    await expect.poll(async () => (await native.calls('Camera', 'getPhoto')).length).toBe(3);
+    await page.waitForTimeout(200);
+    expect(await photos.count()).toBe(2);
+  });
+
+  it('goes back in the shown view with the back button, and leaves the app at a view’s first page', async () => {
+    const { page, native } = await start();
+    await tab(page, 'Member').click();
+    const member = view(page, 'member');
+    await member.getByRole('button', { name: 'Login 登入' }).click();
+    const emailField = member.getByPlaceholder('Email / 電郵');
+    await emailField.waitFor();
+
+    await native.pressBack();
+    await expect.poll(() => emailField.count()).toBe(0);
+    expect(await member.getByRole('button', { name: 'Register 註冊' }).isVisible()).toBe(true);
+    expect(await native.minimised()).toBe(0);
+
+    await native.pressBack();
+    await expect.poll(() => native.minimised()).toBe(1);
+    expect(await member.getByRole('button', { name: 'Register 註冊' }).isVisible()).toBe(true);
+  });
+
+  it('closes an open sheet with the back button, and leaves the page under it', async () => {
+    const { page, native } = await start();
+    await tab(page, 'Member').click();
+    const member = view(page, 'member');
+    await member.getByRole('button', { name: 'Login 登入' }).click();
+    await member.getByRole('button', { name: 'Login / 登入', exact: true }).click();
+    const warning = page
+      .locator('ion-modal')
+      .filter({ visible: true, has: page.getByRole('dialog', { name: 'Warning' }) });
+    await expect.poll(() => warning.count()).toBe(1);
+
+    await native.pressBack();
+    await expect.poll(() => warning.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await member.getByPlaceholder('Email / 電郵').isVisible()).toBe(true);
+    expect(await native.minimised()).toBe(0);
+  });
+
+  it('hands the About page’s addresses and the Academy’s videos to the app launcher, and stays where it is', async () => {
+    const s = await start();
+    const { page } = s;
+    await tab(page, 'About').click();
+    const about = view(page, 'about');
+    await about.getByText('Whatsapp: +852 5555 0101').click();
+    await about.getByText('hello@brivane.test').click();
+    await about.getByText('九龍新蒲崗大有街18號').click();
+    await expect.poll(() => openUrlCalls(s)).toEqual(['https://wa.me/85255550101', 'mailto:hello@brivane.test']);
+    expect(await about.getByText('About Brivane').isVisible()).toBe(true);
+
+    await tab(page, 'Academy').click();
+    await view(page, 'youtube').getByText('Changing a watch strap').click();
+    await expect
+      .poll(async () => (await openUrlCalls(s)).at(-1))
+      .toMatch(/^https:\/\/videos\.brivane\.example\/academy\/watch-strap$/);
+    expect(await view(page, 'youtube').getByText('Changing a watch strap').isVisible()).toBe(true);
+  });
+});
