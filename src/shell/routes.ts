@@ -28,7 +28,7 @@ export const ROUTES: readonly RouteRow[] = [
   { path: '/order/:idx', page: 'Order', load: () => import('../orders/Order.vue') },
   { path: '/purchases/', page: 'Purchases', load: () => import('../shop/Purchases.vue') },
   { path: '/cart/', page: 'Cart', load: () => import('../shop/Cart.vue') },
-  { path: '/checkout/', page: 'Payment' },
+  { path: '/checkout/', page: 'Payment', load: () => import('../shop/Payment.vue') },
   { path: '/settings/', page: 'Settings', load: () => import('./Settings.vue') },
   { path: '(.*)', page: 'NotFound', load: () => Promise.resolve({ default: NotFound }) },
 ];
