@@ -8,6 +8,8 @@ const LOGIN = '/api/v1.1/auth/login.php';
 const FCM_REGISTER = '/api/v1.1/user/fcm_register.php';
 const PUSH_TOKEN = 'fcm-native-e2e-token';
 const CONTACT_KEYS = ['name', 'email', 'mobile', 'address'];
+const PAYMENT = '/api/v1.1/order/payment.php';
+const CARD_TOKENS = '/stripe/v1/tokens';
 
 let session: NativeSession | null = null;
 afterEach(async () => {
@@ -22,6 +24,21 @@ async function start(options: Parameters<typeof openNativeApp>[0] = {}): Promise
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label }).first();
 const view = (page: Page, name: string) => page.locator('#' + name);
+const shown = (page: Page) => ({
+  button: (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }),
+  field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }),
+});
+
+async function logIn(page: Page): Promise<void> {
+  await tab(page, 'Member').click();
+  await shown(page).button('Login 登入').click();
+  await shown(page).field('Email / 電郵').fill(DEMO.email);
+  await shown(page).field('Password / 密碼').fill(DEMO.password);
+  await shown(page).button('Login / 登入').click();
+  // A login shows the enquiry tab.
+  await expect.poll(() => page.locator('ion-tab-button.tab-selected', { hasText: 'Enquiry' }).count()).toBe(1);
+}
 
 async function openUrlCalls(s: NativeSession): Promise<unknown[]> {
   return (await s.native.calls('AppLauncher', 'openUrl')).map((c) => c.options.url);
@@ -118,12 +135,7 @@ describe('inside the Android shell', () => {
 
   it('keeps the login token in the Keystore and the contact details in Preferences, and is still logged in after a restart', async () => {
     const { page, native, admin } = await start();
-    await tab(page, 'Member').click();
-    await view(page, 'member').getByRole('button', { name: 'Login 登入' }).click();
-    const login = view(page, 'member');
-    await login.getByPlaceholder('Email / 電郵').filter({ visible: true }).fill(DEMO.email);
-    await login.getByPlaceholder('Password / 密碼').filter({ visible: true }).fill(DEMO.password);
-    await login.getByRole('button', { name: 'Login / 登入', exact: true }).click();
+    await logIn(page);
     await expect.poll(async () => (await native.secure()).token ?? '').not.toBe('');
 
     const [sent] = await admin.requestsTo(LOGIN);
@@ -142,6 +154,36 @@ describe('inside the Android shell', () => {
     await page.reload();
     await tab(page, 'Member').click();
     await expect.poll(() => view(page, 'member').getByRole('button', { name: 'Logout 登出' }).isVisible()).toBe(true);
+  });
+
+  it('pays a repair order through the card service’s own API, with the login token from the Keystore', async () => {
+    const { page, native, admin } = await start();
+    await logIn(page);
+    await tab(page, 'Member').click();
+    await shown(page).button('Repair Orders 維修訂單').click();
+    const row = page.locator('ion-item', { hasText: 'Order No. #BR26-0412' }).filter({ visible: true });
+    await row.getByRole('button', { name: 'View 查看' }).click();
+    await shown(page).field('信用卡號嗎').fill('4242 4242 4242 4242');
+    await shown(page).field('MM').fill('12');
+    await shown(page).field('YY').fill('31');
+    await shown(page).field('卡認證碼').fill('737');
+    await shown(page)
+      .button(/^Pay 付款 HKD /)
+      .click();
+    const success = page
+      .locator('ion-modal')
+      .filter({ visible: true, has: page.getByRole('dialog', { name: 'Message' }) });
+    await expect
+      .poll(() => success.locator('.sheet-block p').allInnerTexts())
+      .toEqual(['Your Payment was Successful. Thank you!', '付款成功，多謝！']);
+
+    // The card went to the card service over the web, as in the browser; no plugin saw it.
+    expect(await admin.requestsTo(CARD_TOKENS)).toHaveLength(1);
+    for (const call of await native.calls()) expect(JSON.stringify(call.options)).not.toMatch(/4242|737|exp_/);
+    const [payment] = await admin.requestsTo(PAYMENT);
+    const fields = Object.fromEntries(payment!.fields ?? []);
+    expect(fields.card_token).toMatch(/^tok_/);
+    expect(fields.token).toBe((await native.secure()).token);
   });
 
   it('asks the camera for a picture with the photo options, and adds nothing when the customer backs out', async () => {
