@@ -1,4 +1,6 @@
 // Read by the Capacitor command-line tool (Node 22+), never by the app's build.
+// The same settings and checks as the web build: `npx cap sync` stops, naming
+// the variable, on a setting the build would refuse.
 import { loadEnv } from 'vite';
 import { readSettings } from './src/settingsCheck.ts';
 
@@ -7,9 +9,31 @@ const settings = readSettings({ ...loadEnv('production', process.cwd(), 'VITE_')
 export default {
   appId: settings.appIdentifier,
   appName: 'Brivane',
+  // What `npm run build` writes.
   webDir: 'dist',
+  // The bridge would otherwise log every plugin call with its options, the
+  // login token's Keystore writes among them.
+  loggingBehavior: 'none',
   plugins: {
-    // The app hides the splash screen itself once the tab bar is drawn.
-    SplashScreen: { launchAutoHide: false },
+    // Kept up until the tab bar (or the "cannot reach the server" notice) is
+    // drawn; the app hides it itself.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    // Android keeps the app below the status bar; iOS draws it underneath,
+    // which the app sets at start, still under the splash screen.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'LIGHT',
+      backgroundColor: '#ffffff',
+    },
+    // While the app is open it shows every notice in its own sheet, so iOS
+    // only sounds and badges, as Android does; no second banner on top.
+    FirebaseMessaging: {
+      presentationOptions: ['badge', 'sound'],
+    },
   },
 };
