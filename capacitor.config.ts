@@ -36,4 +36,9 @@ export default {
       presentationOptions: ['badge', 'sound'],
     },
   },
+  // The push plugin's Swift package would otherwise clash by name with
+  // Firebase's own (needs the command-line tool 8.4 or later).
+  experimental: {
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+  },
 };

@@ -1,6 +1,6 @@
 // The build-time settings, checked once. Pure so that the build (vite.config)
 // and the app read them the same way; a bad value fails the build.
-import { isOpenable } from './shell/visitURL';
+import { isOpenable } from './shell/visitURL.ts';
 
 export interface AboutContact {
   addressEng: string;
