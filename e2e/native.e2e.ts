@@ -222,6 +222,15 @@ describe('inside the Android shell', () => {
     expect(await photos.count()).toBe(2);
   });
 
+  it('tells the customer when no app on the phone takes an address', async () => {
+    const s = await start({ native: { noAppFor: ['weixin:'] } });
+    await tab(s.page, 'About').click();
+    await view(s.page, 'about').getByText('WeChat ID: brivane_hk').click();
+    await expect.poll(() => openUrlCalls(s)).toEqual(['weixin://dl/chat?brivane_hk']);
+    await expect.poll(() => s.page.getByText('No app on this phone can open this.').isVisible()).toBe(true);
+    expect(await s.page.getByText('此手機沒有可開啟此連結的應用程式。').isVisible()).toBe(true);
+  });
+
   it('goes back in the shown view with the back button, and leaves the app at a view’s first page', async () => {
     const { page, native } = await start();
     await tab(page, 'Member').click();
@@ -268,6 +277,8 @@ describe('inside the Android shell', () => {
     await about.getByText('九龍新蒲崗大有街18號').click();
     await expect.poll(() => openUrlCalls(s)).toEqual(['https://wa.me/85255550101', 'mailto:hello@brivane.test']);
     expect(await about.getByText('About Brivane').isVisible()).toBe(true);
+
+    expect(await page.getByText('No app on this phone can open this.').count()).toBe(0);
 
     await tab(page, 'Academy').click();
     await view(page, 'youtube').getByText('Changing a watch strap').click();

@@ -88,6 +88,8 @@ export interface NativeSetup {
   pushToken?: string;
   /** How the camera answers: a picture, or the customer backing out. */
   camera?: 'picture' | 'cancelled';
+  /** Schemes no app on the phone takes ("weixin:" without WeChat installed). */
+  noAppFor?: string[];
 }
 
 interface PageSetup extends Required<NativeSetup> {
@@ -196,8 +198,11 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
     AppLauncher: {
       canOpenUrl: (c) => resolve(c, { value: true }),
-      openUrl: (c) =>
-        typeof c.options.url === 'string' ? resolve(c, { completed: true }) : reject(c, 'Must provide a url to open'),
+      openUrl: (c) => {
+        if (typeof c.options.url !== 'string') return reject(c, 'Must provide a url to open');
+        const scheme = c.options.url.slice(0, c.options.url.indexOf(':') + 1).toLowerCase();
+        resolve(c, { completed: !setup.noAppFor.includes(scheme) });
+      },
     },
     Camera: {
       getPhoto: (c) =>
@@ -355,6 +360,7 @@ function shellScript(setup: NativeSetup, origin: string): string {
     secure: setup.secure ?? {},
     pushToken: setup.pushToken ?? 'fcm-native-e2e-token',
     camera: setup.camera ?? 'picture',
+    noAppFor: setup.noAppFor ?? [],
     headers: HEADERS,
     securePrefix: SECURE_PREFIX,
   };

@@ -17,7 +17,7 @@ import { createBackend } from './shell/backend';
 import { SERVICES, type AppServices } from './shell/context';
 import { createSharedStore, loadDeviceStorage } from './shell/stores';
 import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
-import { createVisitURL } from './shell/visitURL';
+import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
 import { settings } from './settings';
 
 async function start(): Promise<void> {
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
     platform,
     settings,
     showTab: (viewRef) => shell.showTab(viewRef),
-    visitURL: createVisitURL(platform.opener, platform.log),
+    visitURL: createVisitURL(platform.opener, platform.log, () => toast.show(NO_APP_TOAST)),
   };
 
   const app = createApp(App, { shell });

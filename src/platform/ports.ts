@@ -21,8 +21,11 @@ export interface DeviceInfo {
 }
 
 export interface ExternalOpener {
-  /** Hands an address to the system's browser or the app registered for its scheme. */
-  open(url: string): void;
+  /**
+   * Hands an address to the system's browser or the app registered for its
+   * scheme; completes with false when no app on the device takes it.
+   */
+  open(url: string): Promise<boolean>;
 }
 
 export interface Log {

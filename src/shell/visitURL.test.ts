@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../settle';
 import { createVisitURL } from './visitURL';
+
+const recording = (opened: unknown[]) => ({
+  open: async (url: string) => {
+    opened.push(url);
+    return true;
+  },
+});
 
 describe('opening addresses outside the app', () => {
   it.each([
@@ -12,7 +20,7 @@ describe('opening addresses outside the app', () => {
     'HTTPS://WWW.EXAMPLE.HK',
   ])('opens %s', (url) => {
     const opened: string[] = [];
-    createVisitURL({ open: (u) => opened.push(u) }, { debug: () => {}, log: () => {} })(url);
+    createVisitURL(recording(opened), { debug: () => {}, log: () => {} })(url);
     expect(opened).toEqual([url]);
   });
 
@@ -30,8 +38,26 @@ describe('opening addresses outside the app', () => {
   ])('refuses %j and logs it', (url) => {
     const opened: unknown[] = [];
     const logged: unknown[][] = [];
-    createVisitURL({ open: (u) => opened.push(u) }, { debug: () => {}, log: (...v) => logged.push(v) })(url);
+    createVisitURL(recording(opened), { debug: () => {}, log: (...v) => logged.push(v) })(url);
     expect(opened).toEqual([]);
     expect(logged).toHaveLength(1);
+  });
+
+  it.each([
+    ['answers that no app takes it', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('launcher gone'))],
+  ])('tells the customer when the phone %s', async (_name, open) => {
+    const told: string[] = [];
+    const visit = createVisitURL({ open }, { debug: () => {}, log: () => {} }, (url) => told.push(url));
+    visit('weixin://dl/chat?brivane_hk');
+    await settle();
+    expect(told).toEqual(['weixin://dl/chat?brivane_hk']);
+  });
+
+  it('says nothing when the address was opened', async () => {
+    const told: string[] = [];
+    createVisitURL(recording([]), { debug: () => {}, log: () => {} }, (url) => told.push(url))('tel:+85255550100');
+    await settle();
+    expect(told).toEqual([]);
   });
 });

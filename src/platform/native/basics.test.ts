@@ -43,10 +43,24 @@ describe('native storage', () => {
 const fakeStatusBar = () => ({ setOverlaysWebView: vi.fn().mockResolvedValue(undefined) });
 
 describe('native opener and shell', () => {
-  it('hands addresses to the system and swallows its refusals', async () => {
-    const openUrl = vi.fn().mockRejectedValue(new Error('no app'));
-    createNativeOpener({ openUrl }).open('tel:+85255550100');
-    expect(openUrl).toHaveBeenCalledWith({ url: 'tel:+85255550100' });
+  it.each([
+    'https://www.brivane.test',
+    'http://example.hk/page',
+    'tel:+85255550100',
+    'mailto:hello@brivane.test',
+    'weixin://dl/chat?brivane_hk',
+    'https://wa.me/85255550101',
+  ])('hands %s to the app launcher as it is', async (url) => {
+    const openUrl = vi.fn().mockResolvedValue({ completed: true });
+    expect(await createNativeOpener({ openUrl }).open(url)).toBe(true);
+    expect(openUrl).toHaveBeenCalledWith({ url });
+  });
+
+  it.each<[string, () => Promise<{ completed: boolean }>]>([
+    ['no app takes the address', () => Promise.resolve({ completed: false })],
+    ['the launcher fails', () => Promise.reject(new Error('no activity'))],
+  ])('reports it unopened when %s', async (_name, openUrl) => {
+    expect(await createNativeOpener({ openUrl }).open('weixin://dl/chat?brivane_hk')).toBe(false);
   });
 
   it.each([

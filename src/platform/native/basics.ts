@@ -45,5 +45,12 @@ export async function createNativeDevice(): Promise<DeviceInfo> {
 }
 
 export function createNativeOpener(launcher: Pick<typeof AppLauncher, 'openUrl'> = AppLauncher): ExternalOpener {
-  return { open: (url) => void launcher.openUrl({ url }).catch(() => undefined) };
+  // The launcher answers completed: false when no app takes the address.
+  return {
+    open: (url) =>
+      launcher.openUrl({ url }).then(
+        (result) => result?.completed !== false,
+        () => false,
+      ),
+  };
 }

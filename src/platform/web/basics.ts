@@ -41,7 +41,13 @@ export function createWebDevice(ua: string = globalThis.navigator?.userAgent ?? 
 }
 
 export function createWebOpener(): ExternalOpener {
-  return { open: (url) => void window.open(url, '_blank', 'noopener') };
+  // A new tab opened without a handle back tells nothing: the browser took it.
+  return {
+    open: async (url) => {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    },
+  };
 }
 
 export function createConsoleLog(): Log {
