@@ -21,8 +21,9 @@ export function useEShop(deps: EShopDeps) {
   const store = deps.sharedStore;
   const state = reactive({ products: [] as ProductRecord[] });
 
-  // A new cart (after a checkout) gets its zeros for the listed products at once.
-  const stopTakingUp = watch(
+  // A new cart (after a checkout) gets its zeros for the listed products at once;
+  // the watch ends with the page.
+  watch(
     () => store.cart,
     (cart) => settleListed(cart, state.products),
     { flush: 'sync' },
@@ -54,5 +55,5 @@ export function useEShop(deps: EShopDeps) {
   const checkout = (): void => deps.view.openFresh('/cart/');
   const showMember = (): void => deps.showTab('#member');
 
-  return { state, getProducts, entryOf, inc, dec, setQuantity, viewProduct, checkout, showMember, stopTakingUp };
+  return { state, getProducts, entryOf, inc, dec, setQuantity, viewProduct, checkout, showMember };
 }
