@@ -15,7 +15,7 @@ describe('the product at a route position', () => {
     ['2', null],
     ['-1', null],
     ['1.0', null],
-    ['01', 'Kit'],
+    ['01', null],
     ['abc', null],
     ['constructor', null],
     ['', null],

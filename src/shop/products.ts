@@ -50,6 +50,6 @@ export function listedProducts(store: Pick<SharedStore, 'products'>): ProductRec
 
 /** The record at a route's position ("/product/2"), or null when there is none. */
 export function productAt(store: Pick<SharedStore, 'products'>, idx: string | undefined): ProductRecord | null {
-  if (idx === undefined || !/^\d+$/.test(idx)) return null;
+  if (idx === undefined || !/^(0|[1-9]\d*)$/.test(idx)) return null;
   return readProduct(store.products[Number(idx)]) ?? null;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CardTokenAnswer, PaymentCard } from '../platform/ports';
+import type { PaymentCard } from '../platform/ports';
+import { fakeCardPayments } from '../payment/testFakes';
 import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend';
 import { createSharedStore, memoryDeviceStorage, type Cart, type DeviceKey } from '../shell/stores';
 import { fakeBackend, settle } from '../shell/testFakes';
@@ -13,39 +14,17 @@ const PRODUCTS = readProducts([
   { id: '3', name: 'Brush', price: 92 },
 ])!;
 
-function cardService(answers: CardTokenAnswer[] = [{ kind: 'token', id: 'tok_1' }]) {
-  const asked: PaymentCard[] = [];
-  const keys: string[] = [];
-  const pending: ((answer: CardTokenAnswer) => void)[] = [];
-  return {
-    asked,
-    keys,
-    /** Answers the oldest token request by hand (with `manual`). */
-    release: (answer: CardTokenAnswer) => pending.shift()?.(answer),
-    client: (manual = false) => ({
-      setPublishableKey: (key: string) => void keys.push(key),
-      createCardToken(card: Readonly<PaymentCard>): Promise<CardTokenAnswer> {
-        asked.push({ ...card });
-        if (manual) return new Promise((resolve) => pending.push(resolve));
-        return Promise.resolve(answers.shift() ?? { kind: 'token', id: `tok_${asked.length}` });
-      },
-    }),
-  };
-}
-
 function open(
   options: {
     stored?: Partial<Record<DeviceKey, string>>;
     cart?: Cart;
-    answers?: CardTokenAnswer[];
-    manualTokens?: boolean;
   } = {},
 ) {
   const backend = fakeBackend();
   const store = createSharedStore('pk_test_demo');
   store.products = [...PRODUCTS];
   store.cart = options.cart ?? { product1: 2, product2: 3, product3: 0 };
-  const cards = cardService(options.answers);
+  const cards = fakeCardPayments();
   const moves: string[] = [];
   const logged: string[] = [];
   const page = usePayment({
@@ -53,7 +32,7 @@ function open(
     deviceStorage: memoryDeviceStorage(options.stored ?? {}),
     sharedStore: store,
     view: { back: (o) => void moves.push(o?.recreate ? 'back, recreating the page below' : 'back') },
-    cardPayments: cards.client(options.manualTokens),
+    cardPayments: cards.client,
     log: { log: (...parts: unknown[]) => void logged.push(parts.join(' ')) },
   });
   return { page, backend, store, cards, moves, logged };
@@ -68,11 +47,24 @@ function fillCard(card: PaymentCard): void {
   card.cvc = '042';
 }
 
-/** Taps pay and lets the checks and the token step run; an order request then waits for its answer. */
-async function pay(session: ReturnType<typeof open>): Promise<void> {
-  void session.page.confirmPayment();
+type Session = ReturnType<typeof open>;
+
+/** Taps pay and lets the checks run; a token request then waits for its answer. */
+async function tapPay(session: Session): Promise<{ paying: Promise<void> }> {
+  const paying = session.page.confirmPayment();
   await settle();
+  return { paying };
 }
+
+/** Taps pay, gives the card a token and answers the order with `answer`. */
+async function payWith(session: Session, answer: { ok: true; json: unknown } | { ok: false }): Promise<void> {
+  const { paying } = await tapPay(session);
+  await session.cards.answer({ kind: 'token', id: `tok_${session.cards.cards.length}` });
+  await session.backend.answer(answer);
+  await paying;
+}
+
+const ACCEPTED = { ok: true, json: { success: true } } as const;
 
 describe('opening the checkout', () => {
   it('prefills holder, address and phone, and works out the total in whole cents', () => {
@@ -102,10 +94,10 @@ describe('the six checks', () => {
     const session = open({ stored: STORED });
     fillCard(session.page.state.card);
     spoil(session.page.state.card);
-    await pay(session);
+    await tapPay(session);
     expect(session.page.state.warning.msgEng).toBe(warning);
     expect(session.page.state.warningOpened).toBe(true);
-    expect(session.cards.asked).toEqual([]);
+    expect(session.cards.calls).toEqual([]);
     expect(session.backend.sentJson).toEqual([]);
     expect(session.page.state.locked).toBe(false);
   });
@@ -113,8 +105,7 @@ describe('the six checks', () => {
   it('takes three characters of address, prefilled or typed, and an empty phone', async () => {
     const session = open({ stored: { name: 'Chan Tai Man', address: 'Mei' } });
     fillCard(session.page.state.card);
-    await pay(session);
-    expect(session.cards.asked).toHaveLength(1);
+    await payWith(session, ACCEPTED);
     expect((session.backend.sentJson[0]!.body as { billing: { phone: string } }).billing.phone).toBe('');
   });
 });
@@ -126,10 +117,10 @@ describe('the order sent', () => {
     fillCard(session.page.state.card);
     session.page.state.card.address_line2 = 'Kowloon';
     session.page.state.billing.phone = '98765432';
-    await pay(session);
+    await payWith(session, ACCEPTED);
 
-    expect(session.cards.keys).toEqual(['pk_test_demo']);
-    expect(session.cards.asked[0]).toMatchObject({ currency: 'HKD', address_line2: 'Kowloon', cvc: '042' });
+    expect(session.cards.calls).toEqual(['key pk_test_demo', 'create']);
+    expect(session.cards.cards[0]).toMatchObject({ currency: 'HKD', address_line2: 'Kowloon', cvc: '042' });
     const [sent] = session.backend.sentJson;
     expect(sent!.path).toBe(CONFIRM_ORDER_PATH);
     expect(JSON.stringify(sent!.body)).toBe(
@@ -152,18 +143,18 @@ describe('the order sent', () => {
   it('carries an empty token from a device never logged in', async () => {
     const session = open({ stored: { name: 'Chan Tai Man', address: 'Flat 3' } });
     fillCard(session.page.state.card);
-    await pay(session);
+    await payWith(session, ACCEPTED);
     expect((session.backend.sentJson[0]!.body as { token: string }).token).toBe('');
   });
 
   it('makes one attempt however often pay is tapped while one is under way', async () => {
-    const session = open({ stored: STORED, manualTokens: true });
+    const session = open({ stored: STORED });
     fillCard(session.page.state.card);
     const taps = Array.from({ length: 10 }, () => session.page.confirmPayment());
     await settle();
-    expect(session.cards.asked).toHaveLength(1);
+    expect(session.cards.calls).toEqual(['key pk_test_demo', 'create']);
     expect(session.page.state.locked).toBe(true);
-    session.cards.release({ kind: 'token', id: 'tok_once' });
+    await session.cards.answer({ kind: 'token', id: 'tok_once' });
     await session.backend.answerJson({ success: true });
     await Promise.all(taps);
     expect(session.backend.sentJson).toHaveLength(1);
@@ -176,9 +167,7 @@ describe('the answer', () => {
     const session = open({ stored: STORED });
     const paidCart = session.store.cart;
     fillCard(session.page.state.card);
-    const paying = session.page.confirmPayment();
-    await session.backend.answerJson({ success: true });
-    await paying;
+    await payWith(session, ACCEPTED);
     expect(session.page.state.message).toEqual({
       msgEng: 'Your Payment was Successful. Thank you!',
       msgChi: '付款成功，多謝！',
@@ -207,9 +196,7 @@ describe('the answer', () => {
     const cart = session.store.cart;
     fillCard(session.page.state.card);
     session.page.state.card.address_line2 = 'Kowloon';
-    const paying = session.page.confirmPayment();
-    await session.backend.answer(answer);
-    await paying;
+    await payWith(session, answer);
     expect(session.page.state.warningOpened).toBe(warning !== null);
     if (warning) expect(session.page.state.warning).toEqual({ msgEng: warning, msgChi: '你的信用卡被拒絕。' });
     expect(session.page.state.messageOpened).toBe(false);
@@ -219,16 +206,17 @@ describe('the answer', () => {
     expect(session.page.state.locked).toBe(false);
 
     // Each attempt asks for a new token.
-    const again = session.page.confirmPayment();
-    await session.backend.answerJson({ success: true });
-    await again;
-    expect(session.cards.asked).toHaveLength(2);
+    await payWith(session, ACCEPTED);
+    expect(session.cards.calls.filter((c) => c === 'create')).toHaveLength(2);
+    expect(session.page.state.messageOpened).toBe(true);
   });
 
   it('a card the service turns down shows its message and sends nothing', async () => {
-    const session = open({ stored: STORED, answers: [{ kind: 'refused', message: 'Your card number is incorrect.' }] });
+    const session = open({ stored: STORED });
     fillCard(session.page.state.card);
-    await pay(session);
+    const { paying } = await tapPay(session);
+    await session.cards.answer({ kind: 'refused', message: 'Your card number is incorrect.' });
+    await paying;
     expect(session.page.state.warning).toEqual({ msgEng: 'Your card number is incorrect.', msgChi: '' });
     expect(session.backend.sentJson).toEqual([]);
     expect(session.page.state.locked).toBe(false);
