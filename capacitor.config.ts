@@ -11,8 +11,8 @@ export default {
   appName: 'Brivane',
   // What `npm run build` writes.
   webDir: 'dist',
-  // The bridge would otherwise log every plugin call with its options, the
-  // login token's Keystore writes among them.
+  // In debug builds the bridge would otherwise log every plugin call with its
+  // options, the login token's Keystore writes among them.
   loggingBehavior: 'none',
   plugins: {
     // Kept up until the tab bar (or the "cannot reach the server" notice) is
