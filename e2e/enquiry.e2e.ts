@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deviceKey, openApp, tabBar, type AppSession, type DemoAdmin } from './harness';
+import {
+  controlsUnder,
+  deviceKey,
+  openApp,
+  seriousA11yViolations,
+  showLook,
+  smallTapTargets,
+  tabBar,
+  type AppSession,
+  type DemoAdmin,
+} from './harness';
 
 const INQUIRY = '/api/v1.1/order/inquiry.php';
 const SELECT = 'Please Select / 請選擇';
@@ -447,4 +457,143 @@ describe('the navigation bar', () => {
     await home(page).getByRole('button', { name: 'Member / 會員' }).click();
     await expect.poll(async () => (await tabBar(page)).filter((t) => t.active).map((t) => t.label)).toEqual(['Member']);
   });
+});
+
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+
+describe('a send that gets no answer', () => {
+  it('is given up after 30 s: Send works again, and a toast at the top says so without covering a button', async () => {
+    const { page, admin } = await start({
+      // The backend answers long after the time limit, which the page's clock runs through at once.
+      before: (a) => a.hold(INQUIRY, 10_000),
+      beforeLoad: (context) => context.clock.install(),
+    });
+    await fillValid(page);
+    await sendButton(page).click();
+    await expect.poll(() => isDisabled(sendButton(page))).toBe(true);
+    const spinner = home(page).locator('ion-button', { hasText: 'Send / 發送' }).locator('ion-spinner');
+    expect(await spinner.isVisible()).toBe(true);
+
+    await page.clock.runFor(29_000);
+    expect(await isDisabled(sendButton(page))).toBe(true);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => isDisabled(sendButton(page))).toBe(false);
+    expect(await spinner.count()).toBe(0);
+
+    const toast = page.getByRole('status').filter({ hasText: UNREACHABLE });
+    await expect.poll(() => toast.isVisible()).toBe(true);
+    expect(await toast.getByText('未能連接伺服器，請再試一次。').isVisible()).toBe(true);
+    const box = (await toast.locator('.app-toast').boundingBox())!;
+    expect(box.y).toBeLessThan(60);
+    expect(await controlsUnder(page, box)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    // Nothing else opens, the form stays as it was, and the toast goes by itself.
+    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
+    expect(await chosenText(page, 'Category / 類別')).toBe('Shoes / 鞋履');
+    expect(await sentEnquiries(admin)).toHaveLength(1);
+    await page.clock.runFor(5_000);
+    await expect.poll(() => toast.count()).toBe(0);
+  });
+});
+
+/** Whether an element's own box cuts off some of its text. */
+const clipped = (locator: Locator) =>
+  locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+
+describe('what the customer sees', () => {
+  it.each(['md', 'ios'] as const)(
+    'long texts wrap, chosen values stand apart from the prompt, a search without a match says so (%s)',
+    async (look) => {
+      const session = await start();
+      await showLook(session, look);
+      const { page } = session;
+      await home(page).getByText('Category / 類別').waitFor();
+
+      await pick(page, 'Category / 類別', 'Handbag / 手袋');
+      await row(page, 'Services / 服務').click();
+      const services = popup(page, 'Services / 服務');
+      for (const entry of ['Cleaning / 清潔', 'Leather repair / 皮革修補', 'Colour restoration / 補色'])
+        await services.getByRole('checkbox', { name: entry, exact: true }).click();
+      await services.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => services.count()).toBe(0);
+
+      await row(page, 'Source / 如何得知 Brivane').click();
+      const sources = popup(page, 'Source / 如何得知 Brivane');
+      const title = sources.locator('ion-header').getByText('Source / 如何得知 Brivane', { exact: true });
+      expect(await clipped(title)).toBe(false);
+      await sources.getByPlaceholder('Search / 搜尋').fill('no such source');
+      await expect.poll(() => sources.getByText('No results / 沒有結果').isVisible()).toBe(true);
+      expect(await sources.getByRole('radio').count()).toBe(0);
+      await sources.getByPlaceholder('Search / 搜尋').fill('roze');
+      await sources.getByRole('radio', { name: 'ROZE 11 Member / ROZE 11 會員', exact: true }).click();
+      await expect.poll(() => sources.count()).toBe(0);
+
+      const chosen = (title: string) => row(page, title).locator('ion-note');
+      for (const [title, text] of [
+        ['Services / 服務', 'Cleaning / 清潔, Leather repair / 皮革修補, Colour restoration / 補色'],
+        ['Source / 如何得知 Brivane', 'ROZE 11 Member / ROZE 11 會員'],
+      ] as const) {
+        expect(((await chosen(title).textContent()) ?? '').trim()).toBe(text);
+        expect(await clipped(chosen(title))).toBe(false);
+      }
+      const membership = field(page, 'ROZE 11 Membership Number / ROZE 11 會員編號');
+      expect(await clipped(membership)).toBe(false);
+
+      // A chosen value does not look like the grey prompt of a row with nothing chosen.
+      const colour = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
+      expect(await colour(chosen('Category / 類別'))).not.toBe(await colour(chosen('Brand / 品牌')));
+      // The value sits on the line of the row's title.
+      const baseline = (locator: Locator) =>
+        locator.evaluate((el) => {
+          const probe = document.createElement('span');
+          probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+          el.prepend(probe);
+          const y = probe.getBoundingClientRect().bottom;
+          probe.remove();
+          return y;
+        });
+      const titleLine = await baseline(row(page, 'Category / 類別').locator('ion-label'));
+      expect(Math.abs((await baseline(chosen('Category / 類別'))) - titleLine)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    'the page, its popups and sheets are finger-sized and free of serious accessibility faults (%s)',
+    async (look) => {
+      const session = await start();
+      await showLook(session, look);
+      const { page } = session;
+      await home(page).getByText('Category / 類別').waitFor();
+      const check = async (where: string) => {
+        expect({ where, small: await smallTapTargets(page) }).toEqual({ where, small: [] });
+        expect({ where, faults: await seriousA11yViolations(page) }).toEqual({ where, faults: [] });
+      };
+      await check('page');
+
+      await row(page, 'Brand / 品牌').click();
+      await popup(page, 'Brand / 品牌').getByRole('radio').first().waitFor();
+      await check('pick list');
+      await popup(page, 'Brand / 品牌').getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => popup(page, 'Brand / 品牌').count()).toBe(0);
+
+      await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).click();
+      await menuSettled(page, 'Album / 圖片庫');
+      await check('photo menu');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('ion-popover').filter({ visible: true }).count()).toBe(0);
+
+      await sendButton(page).click();
+      const warning = sheetWith(page, 'Please select a Category');
+      await expect.poll(() => warning.isVisible()).toBe(true);
+      await check('warning');
+      await warning.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => warning.count()).toBe(0);
+
+      await fillValid(page);
+      await sendButton(page).click();
+      const thanks = sheetWith(page, 'Thank you for inquiry, we will reply shortly.');
+      await expect.poll(() => thanks.isVisible()).toBe(true);
+      await check('thank-you');
+    },
+  );
 });

@@ -190,3 +190,79 @@ export async function blankPage(): Promise<{ page: Page; close(): Promise<void> 
   await page.setContent('<!doctype html><html><head></head><body></body></html>');
   return { page, close: () => context.close() };
 }
+
+/** Opens the app again in the given look: iOS or Material. */
+export async function showLook(session: AppSession, look: 'ios' | 'md'): Promise<void> {
+  await session.page.goto(`${session.appUrl}?ionic:mode=${look}`);
+  await session.page.locator('ion-tab-button').first().waitFor();
+}
+
+/**
+ * Controls on show that are smaller than a finger (44×44 CSS px), as
+ * `kind "name" width×height`. The kit's inner buttons count as the control
+ * around them.
+ */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  const controls = await controlsOnShow(page);
+  return controls
+    .filter((c) => c.width < 44 || c.height < 44)
+    .map((c) => `${c.kind} "${c.name}" ${Math.round(c.width)}×${Math.round(c.height)}`);
+}
+
+/** The controls on show whose visible part the given box overlaps, by name. */
+export async function controlsUnder(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<string[]> {
+  const controls = await controlsOnShow(page);
+  return controls
+    .filter(
+      ({ seen: c }) => c.left < box.x + box.width && box.x < c.right && c.top < box.y + box.height && box.y < c.bottom,
+    )
+    .map((c) => c.name);
+}
+
+interface ShownControl {
+  kind: string;
+  name: string;
+  width: number;
+  height: number;
+  /** The part in sight: a control scrolled partly out of its page shows only some of itself. */
+  seen: { left: number; top: number; right: number; bottom: number };
+}
+
+async function controlsOnShow(page: Page): Promise<ShownControl[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'ion-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-radio',
+      'ion-checkbox',
+      'ion-select',
+      'ion-item[button]',
+      'a[href]',
+      'button',
+      '[role="button"]',
+    ].join(',');
+    const found: ShownControl[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (element.parentElement?.closest('ion-button, ion-tab-button, ion-item[button]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const page = element.closest('ion-content')?.getBoundingClientRect();
+      const seen = {
+        left: Math.max(box.left, page?.left ?? 0),
+        top: Math.max(box.top, page?.top ?? 0),
+        right: Math.min(box.right, page?.right ?? innerWidth),
+        bottom: Math.min(box.bottom, page?.bottom ?? innerHeight),
+      };
+      if (seen.right <= seen.left || seen.bottom <= seen.top) continue;
+      const name = element.getAttribute('aria-label') || (element.textContent ?? '').trim().slice(0, 40);
+      found.push({ kind: element.tagName.toLowerCase(), name, width: box.width, height: box.height, seen });
+    }
+    return found;
+  });
+}

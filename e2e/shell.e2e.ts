@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, tabBar, type AppSession } from './harness';
+import { openApp, seriousA11yViolations, showLook, smallTapTargets, tabBar, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 let session: AppSession | null = null;
@@ -20,6 +20,62 @@ describe('start-up and tab bar', () => {
       { label: 'About', active: false },
     ]);
     expect(await session.page.title()).toBe('Brivane');
+  });
+
+  it.each([
+    ['a list', '[]', false],
+    ['null', 'null', false],
+    ['a text', '"x"', false],
+    ['a number', '5', false],
+    ['a success with an empty list', '{"success":true,"data":[]}', true],
+    ['a success whose list is no list', '{"success":true,"data":"tabs"}', true],
+    [
+      'a success whose tabs have no usable address',
+      '{"success":true,"data":[{"code":"ENQUIRY","label":"Enquiry","url":"home"},{"code":"X","label":"X","url":"#"}]}',
+      true,
+    ],
+  ])('gives the six default tabs for a tab answer that is %s', async (_what, body, logged) => {
+    const lines: string[] = [];
+    session = await openApp({
+      before: (admin) => admin.override(TABS, { body }),
+      beforeLoad: async (context) => {
+        context.on('console', (message) => lines.push(message.text()));
+      },
+    });
+    const { page } = session;
+    expect((await tabBar(page)).map((t) => t.label)).toEqual([
+      'Member',
+      'Products',
+      'Enquiry',
+      'Academy',
+      'About',
+      'About',
+    ]);
+    await expect.poll(() => page.locator('#home').getByText('Category / 類別').isVisible()).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // A success that gave nothing to draw is noted in the log; a refusal is an ordinary answer.
+    expect(lines.some((line) => line.startsWith('Default tabs are shown'))).toBe(logged);
+  });
+
+  it("shows the first tab's page when the backend's tabs hold no enquiry tab", async () => {
+    session = await openApp({
+      before: (admin) =>
+        admin.override(TABS, {
+          body: JSON.stringify({
+            success: true,
+            data: [
+              { code: 'MEMBER', label: 'Member', url: '#member', icon: 'person', activeIcon: 'person_fill' },
+              { code: 'ABOUT', label: 'About', url: '#about', icon: 'info_round', activeIcon: 'info_fill' },
+            ],
+          }),
+        }),
+    });
+    const { page } = session;
+    expect(await tabBar(page)).toEqual([
+      { label: 'Member', active: true },
+      { label: 'About', active: false },
+    ]);
+    await expect.poll(() => page.locator('#member').getByRole('button', { name: 'Login 登入' }).isVisible()).toBe(true);
   });
 
   it("shows the backend's own tabs in the backend's order", async () => {
@@ -84,7 +140,12 @@ describe('start-up and tab bar', () => {
       expect(await admin.requestsTo(TABS)).toHaveLength(1);
 
       await admin.tabs('refuse');
+      await admin.hold(TABS, 1000);
       await page.getByRole('button', { name: 'Try again / 再試一次' }).click();
+      // While the retry runs the notice says so, and its button waits.
+      const trying = page.getByRole('button', { name: 'Trying again… / 再試中…' });
+      await expect.poll(() => trying.isVisible()).toBe(true);
+      expect(await trying.isDisabled()).toBe(true);
       await page.locator('ion-tab-button').first().waitFor();
       expect((await tabBar(page)).map((t) => t.label)).toContain('Enquiry');
       expect(await notice.count()).toBe(0);
@@ -125,4 +186,44 @@ describe('outcome sheets', () => {
     await expect.poll(() => warning.isVisible()).toBe(true);
     expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
   });
+});
+
+describe('the shell pages', () => {
+  it.each(['md', 'ios'] as const)(
+    'Settings and NotFound: centred titles, finger-sized controls, no serious accessibility faults (%s)',
+    async (look) => {
+      session = await openApp({
+        before: (admin) =>
+          admin.override(TABS, {
+            body: JSON.stringify({
+              success: true,
+              data: [
+                { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
+                { code: 'ABOUT', label: 'Settings', url: '#settings', icon: 'info_circle', activeIcon: 'info_fill' },
+                { code: 'GALLERY', label: 'Gallery', url: '#gallery', icon: 'camera', activeIcon: 'camera_fill' },
+              ],
+            }),
+            times: 2,
+          }),
+      });
+      await showLook(session, look);
+      const { page } = session;
+      for (const [tab, view, title] of [
+        ['Settings', '#settings', 'Settings'],
+        ['Gallery', '#gallery', 'Not found'],
+      ] as const) {
+        await page.locator('ion-tab-button', { hasText: tab }).click();
+        const heading = page.locator(view).locator('ion-title', { hasText: title });
+        await expect.poll(() => heading.isVisible()).toBe(true);
+        const centre = await heading.evaluate((element) => {
+          const text = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
+          const box = text.getBoundingClientRect();
+          return box.left + box.width / 2;
+        });
+        expect(Math.abs(centre - 195)).toBeLessThanOrEqual(1);
+        expect(await smallTapTargets(page)).toEqual([]);
+        expect(await seriousA11yViolations(page)).toEqual([]);
+      }
+    },
+  );
 });
