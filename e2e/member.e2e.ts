@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deviceKey, openApp, tabBar, type AppSession, type DemoAdmin } from './harness';
+import {
+  controlsUnder,
+  deviceKey,
+  openApp,
+  seriousA11yViolations,
+  showLook,
+  smallTapTargets,
+  tabBar,
+  type AppSession,
+  type DemoAdmin,
+} from './harness';
 
 const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const LOGIN = '/api/v1.1/auth/login.php';
@@ -188,10 +198,42 @@ describe('login', () => {
   });
 });
 
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const toast = (page: Page) => page.getByRole('status').filter({ hasText: UNREACHABLE });
+
+describe('login answers that say nothing', () => {
+  it.each([
+    ['an answer that is not JSON', '<html>Bad gateway</html>', true],
+    ['a JSON answer without a success of true or false', '{"success":"yes","token":"t-1"}', false],
+  ])('%s leaves the page as it was, with the toast only when there was no JSON', async (_, body, toasted) => {
+    const { page, admin } = await start({ before: (a) => a.override(LOGIN, { body, status: 502 }) });
+    await showMemberTab(page);
+    await button(page, 'Login 登入').click();
+    await logIn(page, DEMO.email, DEMO.password);
+    await expect.poll(async () => (await admin.requestsTo(LOGIN)).length).toBe(1);
+    await expect.poll(() => button(page, 'Login / 登入').isEnabled()).toBe(true);
+    if (toasted) {
+      await expect.poll(() => toast(page).isVisible()).toBe(true);
+      expect(await toast(page).getByText('未能連接伺服器，請再試一次。').isVisible()).toBe(true);
+      // At the top beside the Back link, over none of the page's buttons; read out as a status.
+      const box = (await toast(page).boundingBox())!;
+      expect(box.y + box.height).toBeLessThan(80);
+      expect(await controlsUnder(page, box)).toEqual([]);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+    } else {
+      await page.waitForTimeout(500);
+      expect(await toast(page).count()).toBe(0);
+    }
+    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
+    expect(await deviceKey(page, 'token')).toBe('');
+    expect(await field(page, 'Email / 電郵').inputValue()).toBe(DEMO.email);
+  });
+});
+
 describe('logout', () => {
   it.each([
     ['a refusal still logs out on the device', '{"success":false,"err_msg":"Invalid token|無效"}', true],
-    ['an answer that is not JSON changes nothing', '<html>busy</html>', false],
+    ['an answer that is not JSON changes nothing but the toast', '<html>busy</html>', false],
   ])('%s', async (_, body, loggedOut) => {
     const { page, admin } = await start({
       storage: { token: 'stale-token', fcm_token: 'push-1', mobile: '98765432' },
@@ -207,7 +249,7 @@ describe('logout', () => {
       expect(await deviceKey(page, 'token')).toBe('');
       expect(await deviceKey(page, 'fcm_token')).toBe('');
     } else {
-      await page.waitForTimeout(300);
+      await expect.poll(() => toast(page).isVisible()).toBe(true);
       expect(await button(page, 'Logout 登出').isVisible()).toBe(true);
       expect(await deviceKey(page, 'token')).toBe('stale-token');
       expect(await activeTabs(page)).toEqual(['Member']);
@@ -291,3 +333,89 @@ describe('password reset', () => {
     await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
   });
 });
+
+describe('what the member sees', () => {
+  it.each(['md', 'ios'] as const)(
+    'every member page and sheet: finger-sized, no serious accessibility faults (%s)',
+    async (look) => {
+      const session = await start();
+      await showLook(session, look);
+      const { page } = session;
+      await showMemberTab(page);
+      await button(page, 'Login 登入').waitFor();
+      await check(page, 'member');
+
+      await button(page, 'Login 登入').click();
+      await field(page, 'Email / 電郵').fill(DEMO.email);
+      await check(page, 'login');
+
+      await button(page, 'Register 註冊').click();
+      const female = page.getByRole('radio', { name: '女' });
+      await female.waitFor();
+      await check(page, 'register');
+      // An unchecked gender is drawn in either look, so it can be seen to be tappable.
+      const ring = (radio: typeof female) =>
+        radio.evaluate((el) => {
+          const mark = el.shadowRoot!.querySelector('.radio-icon')!;
+          const style = getComputedStyle(mark);
+          return parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none';
+        });
+      expect(await ring(female)).toBe(true);
+      await female.click();
+      expect(await ring(page.getByRole('radio', { name: '男' }))).toBe(true);
+
+      await page
+        .locator('#member')
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
+      await button(page, /Forgot password 忘記密碼/).click();
+      await button(page, 'Reset Password / 重設密碼').waitFor();
+      await field(page, 'Email / 電郵').fill(DEMO.email);
+      await check(page, 'reset');
+      await button(page, 'Reset Password / 重設密碼').click();
+      const sheet = sheetWith(page, 'Enter New Password 輸入新密碼');
+      await expect.poll(() => sheet.isVisible()).toBe(true);
+      await check(page, 'new-password sheet');
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+
+      await field(page, 'Email / 電郵').fill('nobody@example.test');
+      await button(page, 'Reset Password / 重設密碼').click();
+      await expect.poll(() => warningSheet(page).isVisible()).toBe(true);
+      await check(page, 'warning sheet');
+    },
+  );
+
+  it.each(['md', 'ios'] as const)(
+    'the logout alert keeps its Chinese line whole and passes the same checks (%s)',
+    async (look) => {
+      const session = await start({ storage: { token: 'member-token' } });
+      await showLook(session, look);
+      const { page } = session;
+      await showMemberTab(page);
+      await check(page, 'logged-in member');
+      await button(page, 'Logout 登出').click();
+      const message = page.locator('ion-alert .alert-message');
+      await expect.poll(() => message.isVisible()).toBe(true);
+      const chineseLines = await message.evaluate((el) => {
+        const text = el.firstChild!;
+        const at = (text.textContent ?? '').indexOf('確定要登出?');
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + '確定要登出?'.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(chineseLines).toBe(1);
+      await check(page, 'logout alert');
+    },
+  );
+});
+
+/** What is on show: controls a finger can hit, no serious accessibility fault. */
+async function check(page: Page, where: string): Promise<void> {
+  // Sheets and alerts slide in first.
+  await page.waitForTimeout(400);
+  expect({ where, small: await smallTapTargets(page) }).toEqual({ where, small: [] });
+  expect({ where, faults: await seriousA11yViolations(page) }).toEqual({ where, faults: [] });
+}

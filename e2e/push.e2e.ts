@@ -84,6 +84,20 @@ describe('push notices', () => {
     await expect.poll(() => noticeShown(page)).toEqual({ title: NBSP3, lines: ['Untitled', '無標題'] });
   });
 
+  it('asks a push service that keeps failing less and less often, and registers once it gives a token', async () => {
+    session = await openApp({ before: (admin) => admin.push({ emptyTokens: 1000 }) });
+    const { admin } = session;
+    // At once, again at once, then after 1 s, 2 s, 4 s …: a handful in three seconds, not thousands.
+    await session.page.waitForTimeout(3000);
+    const asked = (await admin.requestsTo('/push/token')).length;
+    expect(asked).toBeGreaterThanOrEqual(3);
+    expect(asked).toBeLessThanOrEqual(6);
+    expect(await admin.requestsTo(REGISTER)).toEqual([]);
+
+    await admin.push({ emptyTokens: 0 });
+    await expect.poll(async () => (await admin.requestsTo(REGISTER)).length, { timeout: 15_000 }).toBe(1);
+  });
+
   it('registers with an empty login token on a device where nobody has logged in', async () => {
     session = await openApp();
     const { admin } = session;
