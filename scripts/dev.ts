@@ -1,8 +1,15 @@
 // `npm run dev`: the demo backend and Vite's hot-reloading dev server.
+// The demo backend's own options pass through: `npm run dev -- --tabs refuse`.
 import { createServer } from 'vite';
+import { demoBackendArgs } from '../demo-backend/options';
 import { startDemoBackend } from '../demo-backend/server';
 
-const backend = await startDemoBackend({ port: Number(process.env.DEMO_BACKEND_PORT ?? 8787) });
+const args = demoBackendArgs(process.argv.slice(2));
+if ('error' in args) {
+  console.error(`npm run dev: ${args.error}`);
+  process.exit(2);
+}
+const backend = await startDemoBackend(args);
 const base = backend.url.replace(/\/+$/, '');
 process.env.VITE_BACKEND_BASE_URL = base;
 process.env.VITE_DEV_PUSH_URL = `${base}/push`;

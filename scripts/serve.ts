@@ -1,12 +1,18 @@
 // `npm start`: the demo backend and the built app, side by side on the loopback.
+// The demo backend's own options pass through: `npm start -- --tabs refuse`.
+import { demoBackendArgs } from '../demo-backend/options';
 import { startDemoBackend } from '../demo-backend/server';
 import { buildAppFor } from './buildApp';
 import { serveStatic } from './static';
 
-const backendPort = Number(process.env.DEMO_BACKEND_PORT ?? 8787);
+const args = demoBackendArgs(process.argv.slice(2));
+if ('error' in args) {
+  console.error(`npm start: ${args.error}`);
+  process.exit(2);
+}
 const appPort = Number(process.env.APP_PORT ?? 8100);
 
-const backend = await startDemoBackend({ port: backendPort });
+const backend = await startDemoBackend(args);
 buildAppFor(backend.url, 'dist');
 const app = await serveStatic('dist', appPort);
 
