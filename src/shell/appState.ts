@@ -74,6 +74,7 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster 
       }
       state.unreachable = false;
       if (outcome.fallback) deps.log.log('Default tabs are shown:', outcome.fallback);
+      if (outcome.shortened) deps.log.log('Tabs left out:', outcome.shortened);
       applyTabs(outcome.tabs);
     });
   }

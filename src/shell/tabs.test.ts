@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createShell } from './appState';
 import type { Answer, Backend } from './backend';
 import { iconFor, NEUTRAL_ICON } from './icons';
-import { defaultTabs, firstRoute, tabsFromAnswer, viewName, type TabRecord } from './tabs';
+import { defaultTabs, firstRoute, MAX_TABS, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { settle } from '../settle';
 
 const backendTabs: TabRecord[] = [
@@ -124,6 +124,16 @@ describe('tab bar state', () => {
     expect(shell.state.tabs).toEqual(defaultTabs);
     expect(shell.state.shownView).toBe('home');
     expect(logs).toEqual([['Default tabs are shown:', 'the tab answer holds no tab that can be drawn']]);
+  });
+
+  it('draws no more tabs than a bar holds, the first ones of the answer, and logs the rest', async () => {
+    const many = Array.from({ length: 10_000 }, (_, n) => ({ code: `T${n}`, url: `#v${n}` }));
+    const { shell, logs } = shellWith({ ok: true, json: { success: true, data: many } });
+    shell.loadTabs();
+    await settle();
+    expect(shell.state.tabs.map((t) => t.url)).toEqual(many.slice(0, MAX_TABS).map((t) => t.url));
+    expect(shell.stacks.size).toBe(MAX_TABS);
+    expect(logs).toEqual([['Tabs left out:', `the tab answer holds 10000 tabs; the first ${MAX_TABS} are shown`]]);
   });
 
   it('only logs when asked to show a view the configuration lacks', async () => {

@@ -20,12 +20,20 @@ export const defaultTabs: readonly TabRecord[] = [
 
 export const START_TAB = 'ENQUIRY';
 
+/**
+ * More tabs than a phone's bar can hold are left out: each one builds a view
+ * with its page, and thousands of them would hold the app up for good.
+ */
+export const MAX_TABS = 10;
+
 export type TabsOutcome =
   | {
       kind: 'tabs';
       tabs: TabRecord[];
       /** Why the defaults stand in for a successful answer that gave nothing to draw. */
       fallback?: string;
+      /** Why only the first tabs of the answer are drawn. */
+      shortened?: string;
     }
   | { kind: 'unreachable' };
 
@@ -66,6 +74,13 @@ export function tabsFromAnswer(answer: Answer): TabsOutcome {
   const drawable = tabs.filter((t) => !seen.has(t.url) && seen.add(t.url));
   if (drawable.length === 0) {
     return { kind: 'tabs', tabs: [...defaultTabs], fallback: 'the tab answer holds no tab that can be drawn' };
+  }
+  if (drawable.length > MAX_TABS) {
+    return {
+      kind: 'tabs',
+      tabs: drawable.slice(0, MAX_TABS),
+      shortened: `the tab answer holds ${drawable.length} tabs; the first ${MAX_TABS} are shown`,
+    };
   }
   return { kind: 'tabs', tabs: drawable };
 }
