@@ -86,6 +86,13 @@ async function attempt<T>(what: string, run: () => Promise<T>): Promise<T | null
 }
 const progress = (text: string) => process.stdout.write(`${text}\r`);
 
+// The browser's first page of the session is slower for reasons of its own
+// (fonts, caches of the browser itself); one pair goes before the count.
+await attempt('first screen, warm-up', async () => {
+  await firstScreen(browser, app.url);
+  await firstScreen(browser, bare.url);
+});
+
 const appRuns: FirstScreenRun[] = [];
 const bareRuns: FirstScreenRun[] = [];
 for (let i = 0; i < RUNS; i++) {
