@@ -2,6 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, seriousA11yViolations, showLook, smallTapTargets, tabBar, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
+
+/** A successful tab answer with these tabs, given as code, label and view. */
+function tabAnswer(...tabs: [code: string, label: string, url: string][]): string {
+  const data = tabs.map(([code, label, url]) => ({
+    code,
+    label,
+    url,
+    icon: 'briefcase',
+    activeIcon: 'briefcase_fill',
+  }));
+  return JSON.stringify({ success: true, data });
+}
 let session: AppSession | null = null;
 afterEach(async () => {
   await session?.close();
@@ -61,13 +73,7 @@ describe('start-up and tab bar', () => {
     session = await openApp({
       before: (admin) =>
         admin.override(TABS, {
-          body: JSON.stringify({
-            success: true,
-            data: [
-              { code: 'MEMBER', label: 'Member', url: '#member', icon: 'person', activeIcon: 'person_fill' },
-              { code: 'ABOUT', label: 'About', url: '#about', icon: 'info_round', activeIcon: 'info_fill' },
-            ],
-          }),
+          body: tabAnswer(['MEMBER', 'Member', '#member'], ['ABOUT', 'About', '#about']),
         }),
     });
     const { page } = session;
@@ -111,13 +117,7 @@ describe('start-up and tab bar', () => {
     session = await openApp({
       before: (admin) =>
         admin.override(TABS, {
-          body: JSON.stringify({
-            success: true,
-            data: [
-              { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
-              { code: 'GALLERY', label: 'Gallery', url: '#gallery', icon: 'camera', activeIcon: 'camera_fill' },
-            ],
-          }),
+          body: tabAnswer(['ENQUIRY', 'Enquiry', '#home'], ['GALLERY', 'Gallery', '#gallery']),
         }),
     });
     const { page } = session;
@@ -195,14 +195,12 @@ describe('the shell pages', () => {
       session = await openApp({
         before: (admin) =>
           admin.override(TABS, {
-            body: JSON.stringify({
-              success: true,
-              data: [
-                { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'briefcase', activeIcon: 'briefcase_fill' },
-                { code: 'ABOUT', label: 'Settings', url: '#settings', icon: 'info_circle', activeIcon: 'info_fill' },
-                { code: 'GALLERY', label: 'Gallery', url: '#gallery', icon: 'camera', activeIcon: 'camera_fill' },
-              ],
-            }),
+            body: tabAnswer(
+              ['ENQUIRY', 'Enquiry', '#home'],
+              ['ABOUT', 'Settings', '#settings'],
+              ['GALLERY', 'Gallery', '#gallery'],
+            ),
+            // The app is opened again in the look under test.
             times: 2,
           }),
       });
