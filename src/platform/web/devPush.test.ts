@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDevPushClient } from './devPush';
+import { createDevPushClient, DEV_PUSH_TIME_LIMIT_MS, EVENTS_REOPEN_MS } from './devPush';
 import { settle } from '../../settle';
 
 class FakeEventSource {
+  static readonly CLOSED = 2;
   static last: FakeEventSource | null = null;
+  static opened = 0;
   onmessage: ((event: { data: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readyState = 1;
   constructor(readonly url: string) {
     FakeEventSource.last = this;
+    FakeEventSource.opened += 1;
   }
 }
 
@@ -15,7 +20,10 @@ function answering(status: number, body: string) {
 }
 
 describe('development push client', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('is absent without an address', () => {
     expect(createDevPushClient('')).toBeNull();
@@ -30,7 +38,7 @@ describe('development push client', () => {
     const fetch = answering(status, body);
     vi.stubGlobal('fetch', fetch);
     await expect(createDevPushClient('http://127.0.0.1:1/push/')!.getToken()).resolves.toBe(expected);
-    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:1/push/token');
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:1/push/token', expect.anything());
   });
 
   it('fails the token request on a body that is not JSON', async () => {
@@ -62,5 +70,50 @@ describe('development push client', () => {
     events.onmessage!({ data: '{"title":"T","body":"a  b"}' });
     events.onmessage!({ data: 'not json' });
     expect(seen).toEqual([{ title: 'T', body: 'a  b' }]);
+  });
+
+  // A request that never answers would leave the app without a token, or
+  // without notices, until it restarts.
+  it('gives up a token or permission request that gets no answer in time, so the app asks again', async () => {
+    vi.useFakeTimers();
+    const hanging = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    vi.stubGlobal('fetch', hanging);
+    const client = createDevPushClient('http://x/push')!;
+    const token = client.getToken();
+    const seen: string[] = [];
+    client.checkPermission(
+      () => seen.push('ok'),
+      () => seen.push('fail'),
+    );
+    await vi.advanceTimersByTimeAsync(DEV_PUSH_TIME_LIMIT_MS - 1);
+    expect(seen).toEqual([]);
+    const settled = expect(token).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(1);
+    await settled;
+    expect(seen).toEqual(['fail']);
+  });
+
+  it('opens the notice stream again when the service has ended it for good, not while the browser reconnects', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('EventSource', FakeEventSource);
+    FakeEventSource.opened = 0;
+    createDevPushClient('http://x/push')!.onNotice(() => {});
+    const first = FakeEventSource.last!;
+    first.readyState = 0;
+    first.onerror!();
+    vi.advanceTimersByTime(EVENTS_REOPEN_MS);
+    expect(FakeEventSource.opened).toBe(1);
+    first.readyState = FakeEventSource.CLOSED;
+    first.onerror!();
+    vi.advanceTimersByTime(EVENTS_REOPEN_MS - 1);
+    expect(FakeEventSource.opened).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(FakeEventSource.opened).toBe(2);
+    expect(FakeEventSource.last).not.toBe(first);
   });
 });

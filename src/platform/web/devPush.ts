@@ -5,36 +5,56 @@
 //   GET  /events      → server-sent events, one notice payload each
 import type { PushClient } from '../ports';
 
+/** Past this a token or permission request counts as failed, so the app asks again. */
+export const DEV_PUSH_TIME_LIMIT_MS = 30_000;
+/** A notice stream the service ended for good (an error status, not an event stream) is opened again after this. */
+export const EVENTS_REOPEN_MS = 5_000;
+
+/** Runs one exchange, body included, within the time limit; past it, it fails. */
+async function within<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), DEV_PUSH_TIME_LIMIT_MS);
+  try {
+    return await read(await fetch(url, { signal: abort.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createDevPushClient(url: string): PushClient | null {
   if (!url) return null;
   const base = url.replace(/\/+$/, '');
   return {
     async getToken() {
-      const response = await fetch(base + '/token');
-      const json: unknown = await response.json();
+      const json: unknown = await within(base + '/token', (response) => response.json());
       const token = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).token : undefined;
       return typeof token === 'string' ? token : undefined;
     },
     checkPermission(onSuccess, onFailure) {
-      fetch(base + '/permission').then(
-        (response) =>
-          response.status === 200
-            ? onSuccess({ receive: 'granted' })
-            : onFailure(new Error(`permission ${response.status}`)),
+      within(base + '/permission', async (response) => response.status).then(
+        (status) => (status === 200 ? onSuccess({ receive: 'granted' }) : onFailure(new Error(`permission ${status}`))),
         onFailure,
       );
     },
     onNotice(handler) {
-      const events = new EventSource(base + '/events');
-      events.onmessage = (event: MessageEvent<string>) => {
-        let payload: unknown;
-        try {
-          payload = JSON.parse(event.data);
-        } catch {
-          return;
-        }
-        handler(payload);
+      const open = (): void => {
+        const events = new EventSource(base + '/events');
+        events.onmessage = (event: MessageEvent<string>) => {
+          let payload: unknown;
+          try {
+            payload = JSON.parse(event.data);
+          } catch {
+            return;
+          }
+          handler(payload);
+        };
+        // A dropped connection is taken up again by the browser itself; a
+        // stream it has given up on is opened anew.
+        events.onerror = () => {
+          if (events.readyState === EventSource.CLOSED) setTimeout(open, EVENTS_REOPEN_MS);
+        };
       };
+      open();
     },
   };
 }
