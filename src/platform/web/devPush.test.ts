@@ -3,12 +3,18 @@ import { createDevPushClient, DEV_PUSH_TIME_LIMIT_MS, EVENTS_REOPEN_MS } from '.
 import { settle } from '../../settle';
 
 class FakeEventSource {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
   static readonly CLOSED = 2;
   static last: FakeEventSource | null = null;
   static opened = 0;
+  onopen: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
   onerror: (() => void) | null = null;
-  readyState = 1;
+  readyState = FakeEventSource.CONNECTING;
+  close(): void {
+    this.readyState = FakeEventSource.CLOSED;
+  }
   constructor(readonly url: string) {
     FakeEventSource.last = this;
     FakeEventSource.opened += 1;
@@ -104,7 +110,9 @@ describe('development push client', () => {
     FakeEventSource.opened = 0;
     createDevPushClient('http://x/push')!.onNotice(() => {});
     const first = FakeEventSource.last!;
-    first.readyState = 0;
+    first.readyState = FakeEventSource.OPEN;
+    first.onopen!();
+    first.readyState = FakeEventSource.CONNECTING;
     first.onerror!();
     vi.advanceTimersByTime(EVENTS_REOPEN_MS);
     expect(FakeEventSource.opened).toBe(1);
@@ -115,5 +123,28 @@ describe('development push client', () => {
     vi.advanceTimersByTime(1);
     expect(FakeEventSource.opened).toBe(2);
     expect(FakeEventSource.last).not.toBe(first);
+  });
+
+  it('gives up a notice stream that does not get through in time, at first or while reconnecting', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('EventSource', FakeEventSource);
+    FakeEventSource.opened = 0;
+    createDevPushClient('http://x/push')!.onNotice(() => {});
+    const first = FakeEventSource.last!;
+    vi.advanceTimersByTime(DEV_PUSH_TIME_LIMIT_MS - 1);
+    expect(FakeEventSource.opened).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(first.readyState).toBe(FakeEventSource.CLOSED);
+    expect(FakeEventSource.opened).toBe(2);
+
+    const second = FakeEventSource.last!;
+    second.readyState = FakeEventSource.OPEN;
+    second.onopen!();
+    vi.advanceTimersByTime(DEV_PUSH_TIME_LIMIT_MS * 3);
+    expect(FakeEventSource.opened).toBe(2);
+    second.readyState = FakeEventSource.CONNECTING;
+    second.onerror!();
+    vi.advanceTimersByTime(DEV_PUSH_TIME_LIMIT_MS);
+    expect(FakeEventSource.opened).toBe(3);
   });
 });

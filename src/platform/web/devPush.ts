@@ -5,7 +5,7 @@
 //   GET  /events      → server-sent events, one notice payload each
 import type { PushClient } from '../ports';
 
-/** Past this a token or permission request counts as failed, so the app asks again. */
+/** Past this a token or permission request counts as failed, so the app asks again, and a notice stream that has not got through is opened anew. */
 export const DEV_PUSH_TIME_LIMIT_MS = 30_000;
 /** A notice stream the service ended for good (an error status, not an event stream) is opened again after this. */
 export const EVENTS_REOPEN_MS = 5_000;
@@ -39,6 +39,15 @@ export function createDevPushClient(url: string): PushClient | null {
     onNotice(handler) {
       const open = (): void => {
         const events = new EventSource(base + '/events');
+        // A stream that does not get through in time (at first or while the
+        // browser reconnects) is given up and opened anew.
+        const giveUp = (): void => {
+          if (events.readyState === EventSource.OPEN) return;
+          events.close();
+          open();
+        };
+        let watchdog = setTimeout(giveUp, DEV_PUSH_TIME_LIMIT_MS);
+        events.onopen = () => clearTimeout(watchdog);
         events.onmessage = (event: MessageEvent<string>) => {
           let payload: unknown;
           try {
@@ -49,9 +58,12 @@ export function createDevPushClient(url: string): PushClient | null {
           handler(payload);
         };
         // A dropped connection is taken up again by the browser itself; a
-        // stream it has given up on is opened anew.
+        // stream it has given up on (an error status, no event stream) is
+        // opened anew.
         events.onerror = () => {
+          clearTimeout(watchdog);
           if (events.readyState === EventSource.CLOSED) setTimeout(open, EVENTS_REOPEN_MS);
+          else watchdog = setTimeout(giveUp, DEV_PUSH_TIME_LIMIT_MS);
         };
       };
       open();
