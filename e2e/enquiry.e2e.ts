@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  controlsSettled,
   controlsUnder,
   deviceKey,
   openApp,
@@ -565,6 +566,7 @@ describe('what the customer sees', () => {
       const { page } = session;
       await home(page).getByText('Category / 類別').waitFor();
       const check = async (where: string) => {
+        await controlsSettled(page);
         expect({ where, small: await smallTapTargets(page) }).toEqual({ where, small: [] });
         expect({ where, faults: await seriousA11yViolations(page) }).toEqual({ where, faults: [] });
       };

@@ -266,3 +266,15 @@ async function controlsOnShow(page: Page): Promise<ShownControl[]> {
     return found;
   });
 }
+
+/** Waits until the controls on show stand still (sheets, popups and alerts slide in). */
+export async function controlsSettled(page: Page): Promise<void> {
+  let last = JSON.stringify(await controlsOnShow(page));
+  for (let tries = 0; tries < 30; tries++) {
+    await page.waitForTimeout(100);
+    const now = JSON.stringify(await controlsOnShow(page));
+    if (now === last) return;
+    last = now;
+  }
+  throw new Error('The controls on show kept moving');
+}

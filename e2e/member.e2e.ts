@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  controlsSettled,
   controlsUnder,
   deviceKey,
   openApp,
@@ -414,8 +415,7 @@ describe('what the member sees', () => {
 
 /** What is on show: controls a finger can hit, no serious accessibility fault. */
 async function check(page: Page, where: string): Promise<void> {
-  // Sheets and alerts slide in first.
-  await page.waitForTimeout(400);
+  await controlsSettled(page);
   expect({ where, small: await smallTapTargets(page) }).toEqual({ where, small: [] });
   expect({ where, faults: await seriousA11yViolations(page) }).toEqual({ where, faults: [] });
 }
