@@ -226,7 +226,7 @@ describe('a member pays a repair order', () => {
 });
 
 describe('the photo carousel', () => {
-  it('moves on by itself, and goes on doing so after an arrow tap', async () => {
+  it('moves on by itself, goes on doing so after an arrow tap, and holds still while paused', async () => {
     const { page } = await start();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
@@ -238,6 +238,15 @@ describe('the photo carousel', () => {
     await page.waitForTimeout(800);
     const afterTap = await offset();
     await expect.poll(offset, { timeout: 6000 }).not.toBe(afterTap);
+
+    // Its pause button holds it still until play is tapped.
+    await button(page, 'Pause photos 暫停相片').click();
+    await page.waitForTimeout(800);
+    const held = await offset();
+    await page.waitForTimeout(4000);
+    expect(await offset()).toBe(held);
+    await button(page, 'Play photos 播放相片').click();
+    await expect.poll(offset, { timeout: 6000 }).not.toBe(held);
   });
 });
 
