@@ -116,6 +116,11 @@ describe('paying by card', () => {
       { msgEng: 'Your card number is incorrect.', msgChi: '' },
     ],
     ['no answer from the service: the generic bilingual lines', { kind: 'unanswered' }, CARD_SERVICE_UNREACHABLE],
+    [
+      'a refusal longer than a sheet shows: cut',
+      { kind: 'refused', message: 'Declined '.repeat(100_000) },
+      { msgEng: 'Declined '.repeat(200).slice(0, 999) + '…', msgChi: '' },
+    ],
   ])('%s; the lock is cleared, nothing is paid', async (_, answer, warning) => {
     const { page, card, paid, run } = setup();
     const attempt = run();

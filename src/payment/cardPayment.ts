@@ -19,7 +19,7 @@
 // Only the token's identifier reaches `pay`: card number, expiry and code go
 // to the card-payment service alone.
 import type { CardPayments, Log } from '../platform/ports';
-import type { BilingualMessage } from '../shell/bilingual';
+import { messageLine, type BilingualMessage } from '../shell/bilingual';
 import type { Lockable } from '../shell/lock';
 import { passesChain, type Rule, type Warns } from '../shell/rules';
 import type { Card } from './card';
@@ -73,7 +73,9 @@ export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSt
       await steps.pay(answer.id);
     } else {
       page.warning =
-        answer.kind === 'refused' ? { msgEng: answer.message, msgChi: '' } : { ...CARD_SERVICE_UNREACHABLE };
+        answer.kind === 'refused'
+          ? { msgEng: messageLine(answer.message), msgChi: '' }
+          : { ...CARD_SERVICE_UNREACHABLE };
       page.warningOpened = true;
     }
   } finally {

@@ -24,6 +24,11 @@ describe('parseNotice', () => {
       { title: 'T', body: 'Hello 你好' },
       { title: 'T', msgEng: 'Hello 你好', msgChi: '' },
     ],
+    [
+      'texts longer than a sheet shows: cut',
+      { title: 'T'.repeat(3000), body: `${'e'.repeat(1_000_000)}  ${'中'.repeat(2000)}` },
+      { title: 'T'.repeat(999) + '…', msgEng: 'e'.repeat(999) + '…', msgChi: '中'.repeat(999) + '…' },
+    ],
     ['two gaps: the third piece is dropped', { title: 'T', body: 'a  b  c' }, { title: 'T', msgEng: 'a', msgChi: 'b' }],
     [
       'four spaces: empty Chinese line, rest dropped',

@@ -1,5 +1,6 @@
 // A push notice as the business sends it: a title, and one body holding the
 // English line, two spaces, then the Chinese line.
+import { messageLine } from '../shell/bilingual';
 
 export interface Notice {
   title: string;
@@ -20,11 +21,11 @@ export function parseNotice(payload: unknown): Notice | null {
   const body = member(source, 'body');
   if (typeof body !== 'string') return null;
   const title = member(source, 'title');
-  const pieces = body.split('  ');
+  const pieces = body.split('  ', 2);
   return {
-    title: typeof title === 'string' ? title : '',
-    msgEng: pieces[0] ?? '',
-    msgChi: pieces[1] ?? '',
+    title: typeof title === 'string' ? messageLine(title) : '',
+    msgEng: messageLine(pieces[0] ?? ''),
+    msgChi: messageLine(pieces[1] ?? ''),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBackend, endpointUrl, PAYMENT_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS, type Fetch } from './backend';
-import { fromErrMsg, GENERIC_REFUSAL } from './bilingual';
+import { fromErrMsg, GENERIC_REFUSAL, MAX_MESSAGE_LINE, messageLine } from './bilingual';
 
 function recordingFetch(answer: () => Promise<Response>): {
   fetch: Fetch;
@@ -159,4 +159,23 @@ describe('backend messages in two languages', () => {
       expect(fromErrMsg(errMsg)).toEqual(GENERIC_REFUSAL);
     },
   );
+
+  it('cuts a line longer than a sheet can show, in either language, and ends it in "…"', () => {
+    const long = 'Broken answer '.repeat(80_000);
+    const { msgEng, msgChi } = fromErrMsg(`${long}|${'壞'.repeat(5000)}`);
+    expect(msgEng).toHaveLength(MAX_MESSAGE_LINE);
+    expect(msgEng).toBe(long.slice(0, MAX_MESSAGE_LINE - 1) + '…');
+    expect(msgChi).toBe('壞'.repeat(MAX_MESSAGE_LINE - 1) + '…');
+  });
+
+  it.each<[string, string]>([
+    ['a line of exactly the longest length stays whole', 'x'.repeat(MAX_MESSAGE_LINE)],
+    ['a character of two code units is never cut in half', 'x'.repeat(MAX_MESSAGE_LINE - 2) + '😀😀'],
+  ])('%s', (_name, text) => {
+    const shown = messageLine(text);
+    expect(shown.length).toBeLessThanOrEqual(MAX_MESSAGE_LINE);
+    expect(shown).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    if (text.length === MAX_MESSAGE_LINE) expect(shown).toBe(text);
+    else expect(shown).toBe('x'.repeat(MAX_MESSAGE_LINE - 2) + '…');
+  });
 });

@@ -13,9 +13,23 @@ export const GENERIC_REFUSAL: Readonly<BilingualMessage> = {
   msgChi: '抱歉，未能完成要求，請再試一次。',
 };
 
+/**
+ * Longest line of a message from outside (the backend, the card service, a
+ * push notice) that a sheet shows. Nobody reads more on a phone, and a
+ * sheet asked to lay out a megabyte of text holds the app up for many
+ * seconds; a longer line is cut, and ends in "…".
+ */
+export const MAX_MESSAGE_LINE = 1000;
+
+export function messageLine(text: string): string {
+  if (text.length <= MAX_MESSAGE_LINE) return text;
+  // Never half of a character that takes two code units.
+  return text.slice(0, MAX_MESSAGE_LINE - 1).replace(/[\uD800-\uDBFF]$/, '') + '…';
+}
+
 /** The backend's "English|Chinese" message: first two pieces, extra pieces dropped. */
 export function fromErrMsg(errMsg: unknown): BilingualMessage {
   if (typeof errMsg !== 'string' || errMsg === '') return { ...GENERIC_REFUSAL };
-  const pieces = errMsg.split('|');
-  return { msgEng: pieces[0] ?? '', msgChi: pieces[1] ?? '' };
+  const pieces = errMsg.split('|', 2);
+  return { msgEng: messageLine(pieces[0] ?? ''), msgChi: messageLine(pieces[1] ?? '') };
 }
