@@ -11,6 +11,35 @@ const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'inf
 // feature serves the two payment pages.
 const ALLOWED = { enquiry: ['push'], orders: ['payment'], shop: ['payment'] };
 
+// The kit's Vue package is one module: any of its components imported
+// anywhere ships with the first screen. Only those the first screen draws
+// come from it; the others are in src/shell/kit.
+const KIT_FIRST_SCREEN = {
+  name: '@ionic/vue',
+  allowImportNames: [
+    'IonApp',
+    'IonButton',
+    'IonButtons',
+    'IonContent',
+    'IonHeader',
+    'IonIcon',
+    'IonInput',
+    'IonItem',
+    'IonItemDivider',
+    'IonLabel',
+    'IonList',
+    'IonNote',
+    'IonPage',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonTextarea',
+    'IonTitle',
+    'IonToolbar',
+    'IonicVue',
+  ],
+  message: 'Not drawn by the first screen: take it from src/shell/kit, which keeps it out of the first chunk.',
+};
+
 function featureBoundary(feature) {
   const forbidden = FEATURES.filter((f) => f !== feature && !(ALLOWED[feature] ?? []).includes(f));
   return {
@@ -19,6 +48,7 @@ function featureBoundary(feature) {
       'no-restricted-imports': [
         'error',
         {
+          paths: [KIT_FIRST_SCREEN],
           patterns: [
             {
               group: forbidden.map((f) => `../${f}/*`),
@@ -69,6 +99,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [KIT_FIRST_SCREEN],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
@@ -85,6 +116,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [KIT_FIRST_SCREEN],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],

@@ -473,7 +473,7 @@ describe('a send that gets no answer', () => {
     await sendButton(page).click();
     await expect.poll(() => isDisabled(sendButton(page))).toBe(true);
     const spinner = home(page).locator('ion-button', { hasText: 'Send / 發送' }).locator('ion-spinner');
-    expect(await spinner.isVisible()).toBe(true);
+    await expect.poll(() => spinner.isVisible()).toBe(true);
 
     await page.clock.runFor(29_000);
     expect(await isDisabled(sendButton(page))).toBe(true);

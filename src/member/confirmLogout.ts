@@ -1,10 +1,12 @@
 // The kit's modal confirmation for the logout: resolves true on accept only;
 // a dismissal by backdrop or back button counts as cancel.
-import { alertController } from '@ionic/vue';
+import { createAlert } from '../shell/kit/alert';
 
 export async function confirmWithAlert(question: string): Promise<boolean> {
-  const alert = await alertController.create({
+  const alert = await createAlert({
     message: question,
+    // The dialog's name; the question is read as its description.
+    htmlAttributes: { 'aria-label': 'Logout 登出' },
     backdropDismiss: true,
     buttons: [
       { text: 'Cancel 取消', role: 'cancel' },

@@ -1,0 +1,13 @@
+// Controls only the Settings page shows.
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { kitElement } from './wrap';
+
+export const IonCol = kitElement('ion-col', defineCol);
+export const IonGrid = kitElement('ion-grid', defineGrid);
+export const IonRow = kitElement('ion-row', defineRow);
+export const IonRange = kitElement('ion-range', defineRange, { model: { prop: 'value', event: 'ionInput' } });
+export const IonToggle = kitElement('ion-toggle', defineToggle, { model: { prop: 'checked', event: 'ionChange' } });
