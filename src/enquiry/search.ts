@@ -14,20 +14,36 @@ export function searchWords(query: string): string[] {
     .filter((word) => word !== '');
 }
 
-/**
- * Prepares a list for repeated searches: the folded texts are computed once,
- * so each keystroke over several thousand brands is one pass of substring tests.
- */
-export function createSearch<T>(items: readonly T[], textOf: (item: T) => string): (query: string) => T[] {
-  const folded = items.map((item) => fold(textOf(item)));
-  return (query) => {
-    const words = searchWords(query);
-    if (words.length === 0) return [...items];
-    const found: T[] = [];
-    for (let i = 0; i < items.length; i++) {
-      const text = folded[i]!;
-      if (words.every((word) => text.includes(word))) found.push(items[i]!);
-    }
+/** A list made ready for searching: each entry's text folded once, when the list comes. */
+export interface SearchIndex<T> {
+  readonly items: readonly T[];
+  readonly folded: readonly string[];
+}
+
+export function searchIndex<T>(items: readonly T[], textOf: (item: T) => string): SearchIndex<T> {
+  return { items, folded: items.map((item) => fold(textOf(item))) };
+}
+
+/** The entries that hold every typed word, in list order; one pass over the list. */
+export function findIn<T>(index: SearchIndex<T>, query: string): readonly T[] {
+  const words = searchWords(query);
+  if (words.length === 0) return index.items;
+  const { items, folded } = index;
+  const found: T[] = [];
+  if (words.length === 1) {
+    const word = words[0]!;
+    for (let i = 0; i < folded.length; i++) if (folded[i]!.includes(word)) found.push(items[i]!);
     return found;
-  };
+  }
+  for (let i = 0; i < folded.length; i++) {
+    const text = folded[i]!;
+    if (words.every((word) => text.includes(word))) found.push(items[i]!);
+  }
+  return found;
+}
+
+/** Prepares a list for repeated searches: each keystroke is one pass of substring tests. */
+export function createSearch<T>(items: readonly T[], textOf: (item: T) => string): (query: string) => T[] {
+  const index = searchIndex(items, textOf);
+  return (query) => [...findIn(index, query)];
 }
