@@ -53,6 +53,14 @@ describe('Academy', () => {
     ]);
     expect(await academy(page).getByRole('heading', { name: 'Changing a watch strap 更換錶帶' }).count()).toBe(1);
 
+    // The view's page is drawn when its tab is first shown; its pictures follow.
+    await expect
+      .poll(() =>
+        rows
+          .first()
+          .evaluate((row) => [...row.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)),
+      )
+      .toBe(true);
     const pictures = await rows.first().evaluate((row) => {
       const [thumb, play] = [...row.querySelectorAll('img')];
       const box = (img: HTMLImageElement) => {
@@ -130,7 +138,11 @@ describe('Academy', () => {
 describe('About', () => {
   it('shows the map and the six channels; each link hands over its address, the address row none', async () => {
     const { page, admin } = await start();
-    // What the other tabs ask for at start-up has been asked once the log stands still.
+    // What the other tabs ask for at start-up has been asked once their pages
+    // are in (they follow the first screen) and the log stands still.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.view')].every((v) => v.querySelector('.ion-page')),
+    );
     let before = -1;
     await expect
       .poll(async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Log } from '../platform/ports';
 import type { Backend } from './backend';
+import { idleQueue, type IdleQueue } from './idle';
 import { createToaster, type Toaster } from './toast';
 import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { createViewStack, type ViewStack } from './viewStack';
@@ -31,7 +32,8 @@ export interface Shell {
   goBack(): boolean;
 }
 
-export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster }): Shell {
+export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster; idle?: IdleQueue }): Shell {
+  const idle = deps.idle ?? idleQueue;
   const state = reactive<AppState>({
     currentTab: START_TAB,
     tabs: [],
@@ -40,24 +42,33 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster 
     loadingTabs: false,
   });
   const stacks = new Map<string, ViewStack>();
+  const started = new Set<string>();
+
+  /** Loads a view's first page, once: when it is shown, or in an idle moment. */
+  function startView(tab: TabRecord): Promise<void> {
+    const name = viewName(tab);
+    const stack = stacks.get(name);
+    if (!stack || started.has(name)) return Promise.resolve();
+    started.add(name);
+    return stack.push(firstRoute(tab));
+  }
 
   function applyTabs(tabs: TabRecord[]): void {
-    for (const tab of tabs) {
-      const name = viewName(tab);
-      const stack = createViewStack(name, deps.log);
-      stacks.set(name, stack);
-      stack.handle.open(firstRoute(tab));
-    }
+    for (const tab of tabs) stacks.set(viewName(tab), createViewStack(viewName(tab), deps.log));
     state.tabs = tabs;
     const start = tabs.find((t) => t.code === state.currentTab);
-    if (start) {
-      state.shownView = viewName(start);
-      return;
-    }
+    if (start) state.shownView = viewName(start);
     // Without the start tab the content area would stay empty: show the
     // enquiry view if there is one, else the first tab, as if it was tapped.
-    const first = tabs.find((t) => t.url === '#home') ?? tabs[0];
-    if (first) show(first);
+    else {
+      const first = tabs.find((t) => t.url === '#home') ?? tabs[0];
+      if (first) show(first);
+    }
+    // Only the view on show draws its page at once; the others follow one at
+    // a time once it is in place and the phone is idle, or when shown.
+    const shown = tabs.find((t) => viewName(t) === state.shownView);
+    void (shown ? startView(shown) : Promise.resolve()).then(() => idle.start());
+    for (const tab of tabs) idle.add(() => void startView(tab));
   }
 
   function loadTabs(): void {
@@ -86,6 +97,7 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster 
   function show(tab: TabRecord): void {
     state.shownView = viewName(tab);
     tabbed(tab.code);
+    void startView(tab);
   }
 
   return {

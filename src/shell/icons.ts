@@ -10,24 +10,13 @@ import {
   personOutline,
   videocam,
   videocamOutline,
-  help,
-  cart,
-  cartOutline,
-  home,
-  homeOutline,
-  settings,
-  settingsOutline,
-  chatbubbles,
-  chatbubblesOutline,
-  call,
-  callOutline,
-  star,
-  starOutline,
 } from 'ionicons/icons';
+import { shallowRef } from 'vue';
 
 // Icon names of the tab configuration, in the app's own icon vocabulary.
-// `_fill` is the active variant. Names the backend may send beyond the
-// defaults map here too; anything unknown gets a neutral icon.
+// `_fill` is the active variant. The icons of the default tabs come with the
+// first screen; the other names the backend may send load with moreIcons.ts
+// when a tab first asks for one. Anything unknown gets a neutral icon.
 const ICONS: Readonly<Record<string, string>> = {
   person: personOutline,
   person_fill: person,
@@ -42,27 +31,49 @@ const ICONS: Readonly<Record<string, string>> = {
   info_round_fill: informationCircle,
   info_circle: informationCircleOutline,
   info_circle_fill: informationCircle,
-  cart: cartOutline,
-  cart_fill: cart,
-  house: homeOutline,
-  house_fill: home,
-  home: homeOutline,
-  home_fill: home,
-  gear: settingsOutline,
-  gear_fill: settings,
-  settings: settingsOutline,
-  settings_fill: settings,
-  chat_bubble_2: chatbubblesOutline,
-  chat_bubble_2_fill: chatbubbles,
-  phone: callOutline,
-  phone_fill: call,
-  star: starOutline,
-  star_fill: star,
-  question: help,
 };
+
+/** The names moreIcons.ts draws. */
+export const MORE_ICON_NAMES: readonly string[] = [
+  'cart',
+  'cart_fill',
+  'house',
+  'house_fill',
+  'home',
+  'home_fill',
+  'gear',
+  'gear_fill',
+  'settings',
+  'settings_fill',
+  'chat_bubble_2',
+  'chat_bubble_2_fill',
+  'phone',
+  'phone_fill',
+  'star',
+  'star_fill',
+  'question',
+];
 
 export const NEUTRAL_ICON = ellipseOutline;
 
-export function iconFor(name: unknown): string {
-  return (typeof name === 'string' && Object.hasOwn(ICONS, name) ? ICONS[name] : undefined) ?? NEUTRAL_ICON;
+const more = shallowRef<Readonly<Record<string, string>> | null>(null);
+let moreAsked = false;
+
+/** Loads the other names' icons; the tab bar draws them once they are in. */
+export function loadMoreIcons(): Promise<void> {
+  moreAsked = true;
+  return import('./moreIcons').then(
+    (icons) => void (more.value = icons.MORE_ICONS),
+    () => void (moreAsked = false),
+  );
+}
+
+/** The icon of a name; no icon yet (the tab keeps its place) while the other names' icons load. */
+export function iconFor(name: unknown): string | undefined {
+  if (typeof name !== 'string') return NEUTRAL_ICON;
+  if (Object.hasOwn(ICONS, name)) return ICONS[name];
+  if (!MORE_ICON_NAMES.includes(name)) return NEUTRAL_ICON;
+  if (more.value) return more.value[name];
+  if (!moreAsked) void loadMoreIcons();
+  return undefined;
 }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createShell } from './appState';
 import type { Answer, Backend } from './backend';
-import { iconFor, NEUTRAL_ICON } from './icons';
+import { createIdleQueue } from './idle';
+import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
+import { MORE_ICONS } from './moreIcons';
 import { defaultTabs, firstRoute, MAX_TABS, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { settle } from '../settle';
 
@@ -68,6 +70,15 @@ describe('tab configuration', () => {
     for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__'])
       expect(iconFor(name)).toBe(NEUTRAL_ICON);
   });
+
+  it('draws the other names once their icons have loaded, each with an icon of its own', async () => {
+    expect(Object.keys(MORE_ICONS).sort()).toEqual([...MORE_ICON_NAMES].sort());
+    expect(iconFor('cart')).toBeUndefined();
+    await loadMoreIcons();
+    for (const name of MORE_ICON_NAMES) expect(iconFor(name)).toBe(MORE_ICONS[name]);
+    expect(iconFor('cart')).not.toBe(iconFor('cart_fill'));
+    expect(iconFor('rocket')).toBe(NEUTRAL_ICON);
+  });
 });
 
 function shellWith(answer: Answer) {
@@ -81,9 +92,19 @@ function shellWith(answer: Answer) {
     postForm: async () => ({ ok: false }),
     postJson: async () => ({ ok: false }),
   };
-  const shell = createShell({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) } });
-  return { shell, logs, requests: () => requests };
+  // Idle moments come only when the test lets one come.
+  const moments: (() => void)[] = [];
+  const idle = createIdleQueue(
+    (run) => moments.push(run),
+    (run) => run(),
+  );
+  const shell = createShell({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) }, idle });
+  const idleMoment = () => moments.shift()?.();
+  return { shell, logs, requests: () => requests, idleMoment };
 }
+
+const pagesOf = (shell: ReturnType<typeof createShell>) =>
+  Object.fromEntries([...shell.stacks].map(([name, stack]) => [name, stack.pages.map((page) => page.route.path)]));
 
 describe('tab bar state', () => {
   it('starts on the enquiry tab, with one view per tab loading its first route', async () => {
@@ -93,6 +114,31 @@ describe('tab bar state', () => {
     expect(shell.state.currentTab).toBe('ENQUIRY');
     expect(shell.state.shownView).toBe('home');
     expect([...shell.stacks.keys()]).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
+  });
+
+  it('draws the first page of the view on show at once, the others one per idle moment after it, once', async () => {
+    const { shell, idleMoment } = shellWith({ ok: true, json: { success: true, data: backendTabs } });
+    shell.loadTabs();
+    await settle();
+    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
+
+    idleMoment(); // the enquiry view's own turn: already there
+    await settle();
+    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
+    idleMoment();
+    await vi.waitFor(() => expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: ['/member/'] }));
+  });
+
+  it('draws a tapped view at once, and not again in its idle moment', async () => {
+    const { shell, idleMoment } = shellWith({ ok: true, json: { success: true, data: backendTabs } });
+    shell.loadTabs();
+    await settle();
+    shell.showTab('#member');
+    await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
+    idleMoment();
+    idleMoment();
+    await settle();
+    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: ['/member/'] });
   });
 
   it('marks tabs sharing a code together, and shows the one tapped', async () => {

@@ -15,6 +15,8 @@ export interface ViewStack {
   /** Bottom first; the last one is the page on show. */
   readonly pages: readonly StackPage[];
   readonly handle: ViewHandle;
+  /** Pushes the page of a path; settles once it is in the stack (or could not be loaded). */
+  push(path: string): Promise<void>;
   /** Pops the top page; false when the view is at its first page. */
   back(options?: { recreate?: boolean }): boolean;
 }
@@ -65,5 +67,5 @@ export function createViewStack(name: string, log: Log, resolve: PageResolver = 
     back: (options) => void back(options),
   };
 
-  return { name, pages, handle, back };
+  return { name, pages, handle, push, back };
 }

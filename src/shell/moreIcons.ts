@@ -1,0 +1,36 @@
+import {
+  call,
+  callOutline,
+  cart,
+  cartOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  help,
+  home,
+  homeOutline,
+  settings,
+  settingsOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
+
+// The tab icons beyond the default tabs' (see icons.ts), by the same names.
+export const MORE_ICONS: Readonly<Record<string, string>> = {
+  cart: cartOutline,
+  cart_fill: cart,
+  house: homeOutline,
+  house_fill: home,
+  home: homeOutline,
+  home_fill: home,
+  gear: settingsOutline,
+  gear_fill: settings,
+  settings: settingsOutline,
+  settings_fill: settings,
+  chat_bubble_2: chatbubblesOutline,
+  chat_bubble_2_fill: chatbubbles,
+  phone: callOutline,
+  phone_fill: call,
+  star: starOutline,
+  star_fill: star,
+  question: help,
+};
