@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { iconModules } from './scripts/iconModules.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
@@ -15,8 +16,13 @@ export default defineConfig(({ mode }) => {
     throw error;
   }
   return {
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }), securityPolicy(settings)],
+    plugins: [
+      iconModules(),
+      vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
+      securityPolicy(settings),
+    ],
     base: './',
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     resolve: {
       alias: {
         'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)),
@@ -27,6 +33,9 @@ export default defineConfig(({ mode }) => {
       // The first screen's chunk is mostly the kit's runtime; the bench keeps
       // an eye on its size, so the bundler's generic warning adds nothing.
       chunkSizeWarningLimit: 1024,
+      // Pictures stay files: inlined, they would be parsed with the script
+      // of the first screen as base64 text a third larger.
+      assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
       rolldownOptions: {
         // The kit's component modules don't declare themselves free of side
         // effects, so every component would ship; they are (defining an element

@@ -1,12 +1,12 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick, watch } from 'vue';
 
+// The kit's style sheets the app draws with; the two helper classes it uses
+// of the optional ones are in theme.css.
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
 import './shell/theme.css';
 
 import { createPlatform } from './platform';

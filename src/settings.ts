@@ -1,4 +1,7 @@
-import { readSettings } from './settingsCheck';
+import type { Settings } from './settingsCheck';
 
-// Checked again by the build (vite.config.ts), so a bad value never ships.
-export const settings = readSettings(import.meta.env as unknown as Record<string, string>);
+// Read and checked by the build (vite.config.ts), which stops on a bad value
+// and writes the checked settings in here; the checks don't ship.
+declare const __APP_SETTINGS__: Settings;
+
+export const settings: Settings = __APP_SETTINGS__;
