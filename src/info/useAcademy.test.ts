@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_SHOWN_TEXT } from '../shell/shown';
 import { fakeBackend } from '../shell/testFakes';
 import { useAcademy, videoRows, VIDEOS_PATH } from './useAcademy';
 
@@ -83,5 +84,11 @@ describe('video rows from the backend', () => {
       { ...STRAP, thumbnail: '' },
       { ...STRAP, thumbnail: 'data:image/png;base64,iVBORw0KGgo=' },
     ]);
+  });
+
+  it('cuts a title longer than a row can lay out in good time', () => {
+    const [row] = videoRows([{ ...STRAP, title: 'Long title '.repeat(100_000) }]);
+    expect(row!.title).toHaveLength(MAX_SHOWN_TEXT);
+    expect(row!.title.endsWith('…')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // a tap opens the video outside the app.
 import { reactive } from 'vue';
 import { isWebAddress, pictureAddress } from '../shell/addresses';
+import { cutText, MAX_SHOWN_TEXT } from '../shell/shown';
 import type { Backend } from '../shell/backend';
 import { asRecord, readEnvelope } from '../shell/envelope';
 
@@ -30,7 +31,11 @@ export function videoRows(data: unknown): VideoRecord[] {
   for (const entry of data) {
     const record = asRecord(entry);
     if (!record) continue;
-    rows.push({ title: text(record.title), url: text(record.url), thumbnail: pictureAddress(record.thumbnail) });
+    rows.push({
+      title: cutText(text(record.title), MAX_SHOWN_TEXT),
+      url: text(record.url),
+      thumbnail: pictureAddress(record.thumbnail),
+    });
   }
   return rows;
 }

@@ -1,3 +1,5 @@
+import { cutText } from './shown';
+
 export interface BilingualMessage {
   msgEng: string;
   msgChi: string;
@@ -22,9 +24,7 @@ export const GENERIC_REFUSAL: Readonly<BilingualMessage> = {
 export const MAX_MESSAGE_LINE = 1000;
 
 export function messageLine(text: string): string {
-  if (text.length <= MAX_MESSAGE_LINE) return text;
-  // Never half of a character that takes two code units.
-  return text.slice(0, MAX_MESSAGE_LINE - 1).replace(/[\uD800-\uDBFF]$/, '') + '…';
+  return cutText(text, MAX_MESSAGE_LINE);
 }
 
 /** The backend's "English|Chinese" message: first two pieces, extra pieces dropped. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPicture, shownAmount, shownText } from './shown';
+import { cutText, firstPicture, MAX_SHOWN_TEXT, shownAmount, shownText } from './shown';
 
 describe('amounts as received', () => {
   it.each<[unknown, string]>([
@@ -28,6 +28,23 @@ describe('texts', () => {
     [{}, ''],
   ])('%j → %j', (value, shown) => {
     expect(shownText(value)).toBe(shown);
+  });
+
+  it('a text or amount longer than a page can lay out in good time is cut, and ends in "…"', () => {
+    const huge = 'Broken answer 壞的回覆 '.repeat(55_000);
+    for (const shown of [shownText(huge), shownAmount(huge)]) {
+      expect(shown).toHaveLength(MAX_SHOWN_TEXT);
+      expect(shown).toBe(huge.slice(0, MAX_SHOWN_TEXT - 1) + '…');
+    }
+    expect(shownText('x'.repeat(MAX_SHOWN_TEXT))).toBe('x'.repeat(MAX_SHOWN_TEXT));
+  });
+
+  it.each<[string, number, string]>([
+    ['abcdef', 6, 'abcdef'],
+    ['abcdefg', 6, 'abcde…'],
+    ['abcd😀x', 6, 'abcd…'],
+  ])('cutText(%j, %d) → %j', (text, max, cut) => {
+    expect(cutText(text, max)).toBe(cut);
   });
 });
 
