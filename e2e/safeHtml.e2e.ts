@@ -81,6 +81,27 @@ describe('backend HTML', () => {
     expect(await sanitizeHtml(fragment)).toBe(kept);
   });
 
+  it('keeps the first ten thousand characters of a huge fragment, with their formatting, and drops the rest', async () => {
+    const words = 'Broken answer 壞的回覆 '.repeat(55_000);
+    const kept = await sanitizeHtml(`<p><b>Bold</b> ${words}</p><p>After</p><img src="https://x.test/a.png">`);
+    const text = await page.evaluate((html) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = html;
+      return {
+        text: holder.textContent ?? '',
+        bold: holder.querySelector('p > b')?.textContent,
+        images: holder.querySelectorAll('img').length,
+      };
+    }, kept);
+    expect(text.text).toHaveLength(10_000);
+    expect(text.text.endsWith('…')).toBe(true);
+    expect(text.text).not.toContain('After');
+    expect(text.bold).toBe('Bold');
+    expect(text.images).toBe(0);
+    expect(await sanitizeHtml(`<p>${'x'.repeat(10_000)}</p><p>y</p>`)).toBe(`<p>${'x'.repeat(10_000)}</p><p></p>`);
+    expect(await sanitizeHtml(`<p>${'x'.repeat(10_001)}</p>`)).toBe(`<p>${'x'.repeat(9_999)}…</p>`);
+  });
+
   it.each([null, undefined, 12, {}, ['<b>x</b>']])('anything but a text draws nothing: %j', async (value) => {
     expect(await sanitizeHtml(value)).toBe('');
   });

@@ -3,6 +3,7 @@
 // kind go. The one place the app turns backend text into markup.
 import DOMPurify from 'dompurify';
 import { pictureAddress } from './addresses';
+import { cutText, MAX_SHOWN_TEXT } from './shown';
 
 const LINK_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
@@ -47,10 +48,36 @@ function ownPurifier(): ReturnType<typeof DOMPurify> {
   return made;
 }
 
+/**
+ * Keeps the first `budget` characters of the fragment's text, formatting
+ * around them included, and drops everything after: laying out a megabyte of
+ * text held the order list up for 25 seconds.
+ */
+function keepFirstText(fragment: DocumentFragment, budget: number): void {
+  const walker = fragment.ownerDocument.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  let left = budget;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    if (text.length <= left) {
+      left -= text.length;
+      continue;
+    }
+    const rest = fragment.ownerDocument.createRange();
+    if (left > 0) {
+      node.nodeValue = cutText(text, left);
+      rest.setStartAfter(node);
+    } else rest.setStartBefore(node);
+    rest.setEndAfter(fragment.lastChild!);
+    rest.deleteContents();
+    return;
+  }
+}
+
 /** The fragment as safe markup; anything but a text gives nothing. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return ownPurifier().sanitize(html, {
+  const fragment = ownPurifier().sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
     ALLOWED_TAGS,
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height'],
     // The hook above decides per element; this only keeps relative and
@@ -59,4 +86,9 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
+  if (!fragment) return '';
+  keepFirstText(fragment, MAX_SHOWN_TEXT);
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
