@@ -77,6 +77,31 @@ describe('backend HTML', () => {
     ['<base href="https://evil.test/">', ''],
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
     ['<p class="ion-hide" id="app" data-x="1">t</p>', '<p>t</p>'],
+    // Script addresses in disguise.
+    ['<a href="&#106;avascript:alert(1)">tap</a>', '<a>tap</a>'],
+    ['<a href="java\tscript:alert(1)">tap</a>', '<a>tap</a>'],
+    ['<a href="javascript&colon;alert(1)">tap</a>', '<a>tap</a>'],
+    ['<a href="vbscript:msgbox(1)">tap</a>', '<a>tap</a>'],
+    ['<a href="data:image/svg+xml;base64,PHN2Zz4=">tap</a>', '<a>tap</a>'],
+    ['<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">', ''],
+    [
+      '<img src="https://x.test/a.png" srcset="javascript:alert(1) 1x, https://evil.test/b.png 2x">',
+      '<img src="https://x.test/a.png">',
+    ],
+    // Scripts and frames by other roads.
+    ['<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>', ''],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>x', 'x'],
+    ['<frameset><frame src="https://evil.test"></frameset>x', ''],
+    ['<video src="https://evil.test/v.mp4" poster="javascript:alert(1)"></video><audio src="x.mp3"></audio>x', 'x'],
+    ['<input autofocus onfocus="alert(1)"><details open ontoggle="alert(1)">x</details>', 'x'],
+    ['<link rel="stylesheet" href="https://evil.test/s.css"><style>@import "https://evil.test/s.css"</style>x', 'x'],
+    ['<button formaction="https://evil.test">go</button>', 'go'],
+    ['<a href="https://x.test/" ping="https://evil.test/track">tap</a>', '<a href="https://x.test/">tap</a>'],
+    // Markup that a second parse would read differently.
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>">', '<p></p>'],
+    ['<template><img src=x onerror=alert(1)></template>x', 'x'],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
+    ['<p>a<!--<img src=x onerror=alert(1)>-->b</p>', '<p>ab</p>'],
   ])('drops what is unsafe in %s', async (fragment, kept) => {
     expect(await sanitizeHtml(fragment)).toBe(kept);
   });
