@@ -1,6 +1,5 @@
-import type { Platform } from './ports';
+import type { PictureSource, Platform } from './ports';
 import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
-import { createWebPictureSource } from './web/pictures';
 import { createDevPushClient } from './web/devPush';
 import { createCardService } from './web/cardService';
 
@@ -16,6 +15,24 @@ export function insideNativeShell(scope: unknown = globalThis): boolean {
   };
   if (typeof w.Capacitor?.isNativePlatform === 'function') return w.Capacitor.isNativePlatform();
   return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
+/**
+ * The browser's picture source comes with the first picture asked for; the
+ * first screen doesn't need it. Its file chooser still opens within the tap:
+ * the browser allows it for a few seconds after one.
+ */
+export function lazyPictureSource(load: () => Promise<PictureSource>): PictureSource {
+  let source: Promise<PictureSource> | undefined;
+  return {
+    getPicture(options) {
+      source ??= load().catch((error: unknown) => {
+        source = undefined;
+        throw error;
+      });
+      return source.then((loaded) => loaded.getPicture(options));
+    },
+  };
 }
 
 /**
@@ -51,7 +68,7 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
     opener: createWebOpener(),
     log: createConsoleLog(),
     timers: createTimers(),
-    pictures: createWebPictureSource(),
+    pictures: lazyPictureSource(() => import('./web/pictures').then((web) => web.createWebPictureSource())),
     push: options.devPushUrl ? createDevPushClient(options.devPushUrl) : null,
     nativeShell: null,
     cardPayments,
