@@ -8,7 +8,7 @@
 // the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deviceKey, openApp, type AppSession } from './harness';
+import { chooseFrom, demoMemberToken, deviceKey, openApp, type AppSession } from './harness';
 
 const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
@@ -748,24 +748,9 @@ const loginEndpoint: Endpoint = {
   },
 };
 
-async function memberToken(c: Ctx): Promise<string> {
-  const form = new FormData();
-  for (const [name, value] of [
-    ['username', DEMO.email],
-    ['password', DEMO.password],
-    ['fcm_token', ''],
-    ['platform', 'e2e'],
-  ])
-    form.append(name!, value!);
-  const answer = (await (await fetch(c.session.backendUrl + LOGIN, { method: 'POST', body: form })).json()) as {
-    data: { token: string };
-  };
-  return answer.data.token;
-}
-
 /** A logged-in member on the Member tab. */
 async function loggedIn(c: Ctx): Promise<void> {
-  c.token ||= await memberToken(c);
+  c.token ||= await demoMemberToken(c.session.backendUrl);
   await c.page.evaluate((token) => {
     localStorage.setItem('brivane:token', token);
     localStorage.setItem('brivane:name', 'Chan Tai Man');
@@ -829,13 +814,6 @@ const registerFields = (page: Page) =>
   ['Name / 姓名', 'Email / 電郵', 'Mobile / 電話'].map((label) => visible(member(page).getByLabel(label)));
 const REGISTER_TYPED = ['Wong Siu Ming', 'wong.siu.ming@example.test', '61234567'];
 const registerButton = (page: Page) => button(member(page), 'Register / 註冊');
-
-async function chooseFrom(page: Page, selectLabel: string, choice: string): Promise<void> {
-  await visible(page.locator('ion-select', { hasText: selectLabel })).click();
-  const popover = page.locator('ion-popover').filter({ visible: true });
-  await popover.getByRole('radio', { name: choice }).click();
-  await expect.poll(() => popover.count()).toBe(0);
-}
 
 const warningShows = (c: Ctx, lines: string[]) => sheetShows(c, lines);
 

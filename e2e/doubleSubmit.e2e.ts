@@ -4,7 +4,7 @@
 // way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { chooseFrom, demoMemberToken, openApp, type AppSession } from './harness';
 
 const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const TOKENS = '/stripe/v1/tokens';
@@ -59,13 +59,6 @@ async function pick(page: Page, title: string, entry: string, search?: string): 
   await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 }
 
-async function choose(page: Page, select: string, choice: string): Promise<void> {
-  await visible(page.locator('ion-select', { hasText: select })).click();
-  const popover = page.locator('ion-popover').filter({ visible: true });
-  await popover.getByRole('radio', { name: choice }).click();
-  await expect.poll(() => popover.count()).toBe(0);
-}
-
 async function fillCard(scope: Locator): Promise<void> {
   await field(scope, '信用卡號嗎').fill('4242 4242 4242 4242');
   await field(scope, 'MM').fill('12');
@@ -73,25 +66,8 @@ async function fillCard(scope: Locator): Promise<void> {
   await field(scope, '卡認證碼').fill('737');
 }
 
-async function memberToken(backendUrl: string): Promise<string> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    username: DEMO.email,
-    password: DEMO.password,
-    fcm_token: '',
-    platform: 'e2e',
-  }))
-    form.append(name, value);
-  const answer = (await (
-    await fetch(`${backendUrl}/api/v1.1/auth/login.php`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { token: string };
-  };
-  return answer.data.token;
-}
-
 async function loggedIn(s: AppSession): Promise<void> {
-  const token = await memberToken(s.backendUrl);
+  const token = await demoMemberToken(s.backendUrl);
   await s.page.evaluate((t) => {
     localStorage.setItem('brivane:token', t);
     localStorage.setItem('brivane:name', 'Chan Tai Man');
@@ -114,6 +90,15 @@ interface SubmitButton {
 }
 
 const warningClosed = (page: Page) => closeSheetWith(page, 'Not this time');
+
+/** The Reset page, with the demo member's address typed in. */
+async function openReset({ page }: AppSession): Promise<void> {
+  await tab(page, 'Member').click();
+  await button(member(page), 'Login 登入').click();
+  await button(member(page), /Forgot password 忘記密碼/).click();
+  await button(member(page), 'Reset Password / 重設密碼').waitFor();
+  await field(member(page), 'Email / 電郵').fill(DEMO.email);
+}
 
 const BUTTONS: SubmitButton[] = [
   {
@@ -154,8 +139,8 @@ const BUTTONS: SubmitButton[] = [
       await visible(member(page).getByLabel('Name / 姓名')).fill('Wong Siu Ming');
       await visible(member(page).getByLabel('Email / 電郵')).fill('wong.siu.ming@example.test');
       await visible(member(page).getByLabel('Mobile / 電話')).fill('61234567');
-      await choose(page, 'Age Group', 'Age 25-35 / 26 至 35');
-      await choose(page, 'Birthday (Month)', 'Oct / 十月');
+      await chooseFrom(page, 'Age Group', 'Age 25-35 / 26 至 35');
+      await chooseFrom(page, 'Birthday (Month)', 'Oct / 十月');
       await visible(member(page).getByRole('radio', { name: '女' })).click();
       await field(member(page), 'Password / 密碼').fill('first-pass-1');
       await field(member(page), 'Confirm Password / 確認密碼').fill('first-pass-1');
@@ -166,25 +151,16 @@ const BUTTONS: SubmitButton[] = [
   {
     name: 'Reset Password / 重設密碼',
     path: '/api/v1.1/auth/request_reset.php',
-    open: async ({ page }) => {
-      await tab(page, 'Member').click();
-      await button(member(page), 'Login 登入').click();
-      await button(member(page), /Forgot password 忘記密碼/).click();
-      await button(member(page), 'Reset Password / 重設密碼').waitFor();
-      await field(member(page), 'Email / 電郵').fill(DEMO.email);
-    },
+    open: openReset,
     submit: (page) => button(member(page), 'Reset Password / 重設密碼'),
     after: warningClosed,
   },
   {
     name: 'Confirm / 確定',
     path: '/api/v1.1/auth/reset.php',
-    open: async ({ page }) => {
-      await tab(page, 'Member').click();
-      await button(member(page), 'Login 登入').click();
-      await button(member(page), /Forgot password 忘記密碼/).click();
-      await button(member(page), 'Reset Password / 重設密碼').waitFor();
-      await field(member(page), 'Email / 電郵').fill(DEMO.email);
+    open: async (s) => {
+      await openReset(s);
+      const { page } = s;
       await button(member(page), 'Reset Password / 重設密碼').click();
       const sheet = visible(page.locator('ion-modal.new-password-sheet'));
       await field(sheet, '驗證碼').fill('123456');

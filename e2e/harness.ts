@@ -278,3 +278,25 @@ export async function controlsSettled(page: Page): Promise<void> {
   }
   throw new Error('The controls on show kept moving');
 }
+
+/** A login token of the demo member, asked for straight from the backend (for tests that start logged in). */
+export async function demoMemberToken(backendUrl: string): Promise<string> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    username: 'demo@brivane.test',
+    password: 'repair-demo-2026',
+    fcm_token: '',
+    platform: 'e2e',
+  }))
+    form.append(name, value);
+  const response = await fetch(`${backendUrl}/api/v1.1/auth/login.php`, { method: 'POST', body: form });
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
+/** Picks an entry of one of the kit's drop-down choices, found by its label. */
+export async function chooseFrom(page: Page, selectLabel: string, choice: string): Promise<void> {
+  await page.locator('ion-select', { hasText: selectLabel }).filter({ visible: true }).click();
+  const popover = page.locator('ion-popover').filter({ visible: true });
+  await popover.getByRole('radio', { name: choice }).click();
+  await popover.waitFor({ state: 'hidden' });
+}

@@ -4,9 +4,7 @@
 // and videos only from web addresses (and inline pictures).
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession, type OpenOptions } from './harness';
-
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
+import { chooseFrom, demoMemberToken, openApp, type AppSession, type OpenOptions } from './harness';
 
 /** Every road into a page that a fragment might take, each calling out if it ever runs. */
 const CORPUS = [
@@ -161,22 +159,8 @@ async function fragmentIsClean(fragment: Locator): Promise<void> {
   expect(found.links).toContainEqual({ text: 'care guide', href: 'https://brivane.example/care' });
 }
 
-async function memberToken(backendUrl: string): Promise<string> {
-  const form = new FormData();
-  form.append('username', DEMO.email);
-  form.append('password', DEMO.password);
-  form.append('fcm_token', '');
-  form.append('platform', 'e2e');
-  const answer = (await (
-    await fetch(backendUrl + '/api/v1.1/auth/login.php', { method: 'POST', body: form })
-  ).json()) as {
-    data: { token: string };
-  };
-  return answer.data.token;
-}
-
 async function logIn(s: AppSession): Promise<void> {
-  const token = await memberToken(s.backendUrl);
+  const token = await demoMemberToken(s.backendUrl);
   await s.page.evaluate((t) => {
     localStorage.setItem('brivane:token', t);
     localStorage.setItem('brivane:name', 'Chan Tai Man');
@@ -422,15 +406,8 @@ describe('every other backend text is drawn as text', () => {
     await name.fill('Wong Siu Ming');
     await visible(member(page).getByLabel('Email / 電郵')).fill('wong@example.test');
     await visible(member(page).getByLabel('Mobile / 電話')).fill('61234567');
-    for (const [select, choice] of [
-      ['Age Group', 'Age 25-35 / 26 至 35'],
-      ['Birthday (Month)', 'Oct / 十月'],
-    ] as const) {
-      await visible(page.locator('ion-select', { hasText: select })).click();
-      const popover = page.locator('ion-popover').filter({ visible: true });
-      await popover.getByRole('radio', { name: choice }).click();
-      await expect.poll(() => popover.count()).toBe(0);
-    }
+    await chooseFrom(page, 'Age Group', 'Age 25-35 / 26 至 35');
+    await chooseFrom(page, 'Birthday (Month)', 'Oct / 十月');
     await visible(member(page).getByRole('radio', { name: '女' })).click();
     await visible(member(page).getByPlaceholder('Password / 密碼', { exact: true })).fill('first-pass-1');
     await visible(member(page).getByPlaceholder('Confirm Password / 確認密碼')).fill('first-pass-1');

@@ -7,7 +7,7 @@
 // that needs it.
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { chooseFrom, openApp, type AppSession } from './harness';
 
 const DEMO_EMAIL = 'demo@brivane.test';
 const NEW_MEMBER = { name: 'Ho Wing Sze', email: 'ho.wing.sze@example.test', mobile: '62345678' };
@@ -94,13 +94,6 @@ async function fillCard(scope: Locator): Promise<void> {
   await field(scope, '卡認證碼').fill(CARD.cvc);
 }
 
-async function choose(page: Page, select: string, choice: string): Promise<void> {
-  await visible(page.locator('ion-select', { hasText: select })).click();
-  const popover = page.locator('ion-popover').filter({ visible: true });
-  await popover.getByRole('radio', { name: choice }).click();
-  await expect.poll(() => popover.count()).toBe(0);
-}
-
 async function pick(page: Page, title: string, entry: string, search?: string): Promise<void> {
   await page.locator('#home ion-item', { hasText: title }).click();
   const list = page.locator('ion-modal').filter({ hasText: title, visible: true });
@@ -150,8 +143,8 @@ describe('secrets in one whole session', () => {
     await visible(member(page).getByLabel('Name / 姓名')).fill(NEW_MEMBER.name);
     await visible(member(page).getByLabel('Email / 電郵')).fill(NEW_MEMBER.email);
     await visible(member(page).getByLabel('Mobile / 電話')).fill(NEW_MEMBER.mobile);
-    await choose(page, 'Age Group', 'Age 25-35 / 26 至 35');
-    await choose(page, 'Birthday (Month)', 'Oct / 十月');
+    await chooseFrom(page, 'Age Group', 'Age 25-35 / 26 至 35');
+    await chooseFrom(page, 'Birthday (Month)', 'Oct / 十月');
     await visible(member(page).getByRole('radio', { name: '女' })).click();
     await field(member(page), 'Password / 密碼').fill(REGISTER_PASSWORD);
     await field(member(page), 'Confirm Password / 確認密碼').fill(REGISTER_PASSWORD);
