@@ -20,10 +20,10 @@ export function iconModules(): Plugin {
       const changed = code.replace(IMPORT, (whole: string, names: string) => {
         const imports = names
           .split(',')
-          .map((spec) => spec.trim())
-          .filter((spec) => spec !== '')
-          .map((spec) => {
-            const [name, local = name] = spec.split(/\s+as\s+/);
+          .map((specifier) => specifier.trim())
+          .filter((specifier) => specifier !== '')
+          .map((specifier) => {
+            const [name, local = name] = specifier.split(/\s+as\s+/);
             return `import ${local} from '${PREFIX}${name}';`;
           });
         // The same number of lines, so the file's other lines keep their places.
