@@ -1,7 +1,6 @@
-import type { PictureSource, Platform } from './ports';
+import type { CardPayments, PictureSource, Platform, PushClient } from './ports';
 import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
-import { createDevPushClient } from './web/devPush';
-import { createCardService } from './web/cardService';
+import { assertPublishableKey } from './web/cardKey';
 
 /**
  * The native shell injects its bridge before the app's code runs; looking for
@@ -36,12 +35,77 @@ export function lazyPictureSource(load: () => Promise<PictureSource>): PictureSo
 }
 
 /**
+ * The development push client comes with the first thing asked of it; the
+ * first screen doesn't wait for it. A handler given while its code can't be
+ * fetched is installed when a later request brings it in.
+ */
+export function lazyPushClient(load: () => Promise<PushClient>): PushClient {
+  let client: Promise<PushClient> | undefined;
+  const waiting: ((payload: unknown) => void)[] = [];
+  const loaded = (): Promise<PushClient> =>
+    (client ??= load().then(
+      (push) => {
+        for (const handler of waiting.splice(0)) push.onNotice(handler);
+        return push;
+      },
+      (error: unknown) => {
+        client = undefined;
+        throw error;
+      },
+    ));
+  return {
+    getToken: () => loaded().then((push) => push.getToken()),
+    checkPermission(onSuccess, onFailure) {
+      loaded().then((push) => push.checkPermission(onSuccess, onFailure), onFailure);
+    },
+    onNotice(handler) {
+      void loaded().then(
+        (push) => push.onNotice(handler),
+        () => void waiting.push(handler),
+      );
+    },
+  };
+}
+
+/**
+ * The card client comes with the first payment; the first screen doesn't
+ * need it. A client whose code can't be fetched is a service that can't be
+ * reached, and the next payment tries again.
+ */
+export function lazyCardPayments(load: () => Promise<CardPayments>): CardPayments {
+  let publishableKey = '';
+  let client: Promise<CardPayments> | undefined;
+  return {
+    setPublishableKey(key) {
+      publishableKey = key;
+    },
+    createCardToken(card) {
+      assertPublishableKey(publishableKey);
+      const key = publishableKey;
+      client ??= load().catch((error: unknown) => {
+        client = undefined;
+        throw error;
+      });
+      return client.then(
+        (loaded) => {
+          loaded.setPublishableKey(key);
+          return loaded.createCardToken(card);
+        },
+        () => ({ kind: 'unanswered' as const }),
+      );
+    },
+  };
+}
+
+/**
  * Chooses the adapters once, from the device detection. Native adapters load
  * only inside the native shell, so the web bundle's first screen stays small.
  */
 export async function createPlatform(options: { devPushUrl: string; paymentApiBaseUrl: string }): Promise<Platform> {
   // One card client everywhere: the service's REST API serves the shells too.
-  const cardPayments = createCardService({ apiBaseUrl: options.paymentApiBaseUrl });
+  const cardPayments = lazyCardPayments(() =>
+    import('./web/cardService').then((web) => web.createCardService({ apiBaseUrl: options.paymentApiBaseUrl })),
+  );
   if (insideNativeShell()) {
     const [basics, shell, pictures, push] = await Promise.all([
       import('./native/basics'),
@@ -69,7 +133,15 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
     log: createConsoleLog(),
     timers: createTimers(),
     pictures: lazyPictureSource(() => import('./web/pictures').then((web) => web.createWebPictureSource())),
-    push: options.devPushUrl ? createDevPushClient(options.devPushUrl) : null,
+    push: options.devPushUrl
+      ? lazyPushClient(() =>
+          import('./web/devPush').then((web) => {
+            const client = web.createDevPushClient(options.devPushUrl);
+            if (!client) throw new Error('no push service address');
+            return client;
+          }),
+        )
+      : null,
     nativeShell: null,
     cardPayments,
   };

@@ -3,6 +3,7 @@
 // the device straight to the service, never through the business's backend,
 // and nothing of it is logged or stored.
 import type { CardPayments, CardTokenAnswer, PaymentCard } from '../ports';
+import { assertPublishableKey } from './cardKey';
 
 /** Past this the service counts as unreachable, so a payment never hangs. */
 export const CARD_TOKEN_TIME_LIMIT_MS = 30_000;
@@ -90,8 +91,7 @@ export function createCardService(options: CardServiceOptions): CardPayments {
       publishableKey = key;
     },
     createCardToken(card) {
-      // Raised at once, before anything is sent: the attempt can't start.
-      if (!/^pk_(live|test)_\w+$/.test(publishableKey)) throw new Error('no publishable key has been set');
+      assertPublishableKey(publishableKey);
       return exchange(cardFormBody(card), publishableKey);
     },
   };
