@@ -14,7 +14,8 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/server';
-import { buildAppFor } from './buildApp';
+import { breakdown } from './benchBreakdown';
+import { buildAppFor, HIDDEN_MAPS } from './buildApp';
 import {
   LEAK_CASES,
   LEAK_CYCLES,
@@ -52,7 +53,16 @@ const median = (xs: number[]) => {
 function buildBareKit(backendUrl: string, outDir: string): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--config', 'bench/bare-kit/vite.config.ts', '--outDir', resolve(outDir), '--emptyOutDir'],
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/bare-kit/vite.config.ts',
+      '--outDir',
+      resolve(outDir),
+      '--emptyOutDir',
+      ...HIDDEN_MAPS,
+    ],
     { stdio: 'inherit', env: { ...process.env, VITE_BACKEND_BASE_URL: backendUrl.replace(/\/+$/, '') } },
   );
   if (result.status !== 0) throw new Error(`The bare kit did not build (exit ${result.status})`);
@@ -65,7 +75,7 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 
 mkdirSync(OUT, { recursive: true });
 const backend = await startDemoBackend({ port: 0, quiet: true });
-buildAppFor(backend.url, APP_DIST);
+buildAppFor(backend.url, APP_DIST, HIDDEN_MAPS);
 buildBareKit(backend.url, BARE_DIST);
 const app = await serveStatic(APP_DIST, 0);
 const bare = await serveStatic(BARE_DIST, 0);
@@ -172,6 +182,13 @@ const firstScreenFiles = {
   },
 };
 
+// Where the first screen's JavaScript comes from, next to the bare kit's.
+const scriptsOf = (run: FirstScreenRun, url: string, dist: string) =>
+  [...new Set(run.resources.filter((r) => r.startsWith(url)).map((r) => new URL(r).pathname))]
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => join(dist, path));
+const composition = breakdown(scriptsOf(appLast, app.url, APP_DIST), scriptsOf(bareLast, bare.url, BARE_DIST));
+
 type Timed = Exclude<keyof FirstScreenRun, 'resources'>;
 function paired(key: Timed) {
   const appAll = appRuns.map((r) => r[key]);
@@ -229,6 +246,7 @@ const result = {
   date: new Date().toISOString(),
   machine,
   runs: RUNS,
+  firstScreenComposition: composition,
   cpuSlowdown: SLOWDOWN,
   viewport: PHONE.viewport,
   firstScreen: firstScreenFiles,
@@ -320,6 +338,14 @@ console.log(
     `times are medians, ratios the median of paired ratios; brand popup ${SEARCH_RUNS} runs; leaks ${LEAK_RUNS} runs ` +
     `after ${WARM_UP_CYCLES} warm-up cycles (what is left: worst run), heap after a full collection.`,
 );
+console.log('');
+console.log("Where the first screen's JavaScript differs most from the bare kit's (minified bytes, before gzip):");
+for (const row of composition) {
+  const change = row.app - row.bare;
+  console.log(
+    `  ${row.group.padEnd(44)} app ${kb(row.app).padStart(9)}  bare ${kb(row.bare).padStart(9)}  ${change >= 0 ? '+' : '−'}${kb(Math.abs(change))}`,
+  );
+}
 if (failures.length > 0) console.log(`Left out, having failed: ${failures.join('; ')}`);
 console.log(`Machine: ${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}`);
 console.log(`Written to ${join(OUT, 'latest.json')}`);

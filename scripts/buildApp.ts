@@ -1,9 +1,13 @@
 import { spawnSync } from 'node:child_process';
 
+/** Maps beside the files, not named in them: the files are byte for byte those of a build without maps. */
+export const HIDDEN_MAPS = ['--sourcemap', 'hidden'];
+
 /** Builds the web app against a demo backend at backendUrl into outDir. */
-export function buildAppFor(backendUrl: string, outDir: string): void {
+export function buildAppFor(backendUrl: string, outDir: string, extraArgs: readonly string[] = []): void {
   const base = backendUrl.replace(/\/+$/, '');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...extraArgs];
+  const result = spawnSync('npx', args, {
     stdio: 'inherit',
     env: {
       ...process.env,
