@@ -266,7 +266,7 @@ async function openAndClose(cdp: CDPSession, opener: { selector: string; text: s
 const memberView = `document.getElementById('member')`;
 const pagesInMember = `${memberView}.querySelectorAll('.ion-page').length`;
 const memberSettled = (pages: number) =>
-  `${memberView}.querySelectorAll('.page-slot').length === ${pages} && !${memberView}.querySelector('.page-enter-active, .page-leave-active')`;
+  `${memberView}.querySelectorAll('.page-slot').length === ${pages} && !${memberView}.querySelector('.page-entering, .page-leaving')`;
 
 export const LEAK_CASES: LeakCase[] = [
   {

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { createIdleQueue, lazyPart, type Scheduler } from './idle';
+import { settle } from '../settle';
 
 /** Idle moments and frames that come only when the test lets them. */
 function manualMoments() {
@@ -93,5 +94,22 @@ describe('lazy part', () => {
     const el = document.createElement('div');
     createApp({ render: () => h(Lazy, { text: 'drawn' }) }).mount(el);
     await vi.waitFor(() => expect(el.textContent).toBe('drawn'));
+  });
+
+  it('tries a failed load again when it is next drawn', async () => {
+    const { queue } = manualMoments();
+    let loads = 0;
+    const Lazy = lazyPart(() => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Part)), queue);
+
+    const first = document.createElement('div');
+    createApp({ render: () => h(Lazy, { text: 'drawn' }) }).mount(first);
+    await settle();
+    expect(loads).toBe(1);
+    expect(first.textContent).toBe('');
+
+    const second = document.createElement('div');
+    createApp({ render: () => h(Lazy, { text: 'drawn' }) }).mount(second);
+    await vi.waitFor(() => expect(second.textContent).toBe('drawn'));
+    expect(loads).toBe(2);
   });
 });

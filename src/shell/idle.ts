@@ -1,7 +1,8 @@
 // Work that waits until the first screen is drawn and the main thread has
 // nothing else to do: the first pages of the tabs not on show, and the code
 // of the popups and sheets that the first screen opens only on a tap.
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import { withLaterStyles } from './laterStyles';
 
 /** An idle moment comes within this time even while the phone stays busy. */
 export const IDLE_TIMEOUT_MS = 2000;
@@ -70,9 +71,36 @@ export const idleQueue = createIdleQueue();
 /**
  * A part of a page that is loaded when it is first drawn, and fetched ahead
  * in an idle moment after the first screen, so a first tap does not wait on
- * the network.
+ * the network. Until it is in, nothing is drawn in its place; a load that
+ * failed (offline after an update) is tried again at the next drawing.
  */
-export function lazyPart(load: () => Promise<Component>, queue: IdleQueue = idleQueue): Component {
-  queue.add(() => void load().catch(() => {}));
-  return defineAsyncComponent(load);
+export function lazyPart(
+  load: () => Promise<Component | { default: Component }>,
+  queue: IdleQueue = idleQueue,
+): Component {
+  const loaded = shallowRef<Component | null>(null);
+  const loadWithStyles = withLaterStyles(load);
+  let loading: Promise<void> | null = null;
+  const fetch = (): Promise<void> =>
+    (loading ??= loadWithStyles().then(
+      (part) => void (loaded.value = markRaw(isModule(part) ? part.default : part)),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  queue.add(() => void fetch().catch(() => {}));
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      if (!loaded.value) void fetch().catch(() => {});
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null);
+    },
+  });
+}
+
+// A component's own options never hold `default`; a module of one does.
+function isModule(part: Component | { default: Component }): part is { default: Component } {
+  return typeof part === 'object' && 'default' in part;
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { usePage } from './context';
 import TabView from './TabView.vue';
+import { PAGE_SLIDE_MS } from './pageSlide';
 import { createViewStack, type PageResolver } from './viewStack';
 import { settle } from '../settle';
 
@@ -34,6 +35,8 @@ function mountStack() {
   return { stack, el, app };
 }
 
+const slideDone = () => new Promise((done) => setTimeout(done, PAGE_SLIDE_MS + 20));
+
 afterEach(() => {
   lifecycle.length = 0;
   document.body.innerHTML = '';
@@ -51,10 +54,12 @@ describe('page stack of a view', () => {
 
     stack.handle.back();
     await settle();
-    expect(lifecycle).toEqual(['mount /member/', 'mount /login/', 'unmount /login/']);
     expect(stack.pages.map((p) => p.route.path)).toEqual(['/member/']);
-    // The transition may still hold the leaving element; the instance is gone.
-    expect(el.querySelectorAll('.probe[data-path="/member/"]')).toHaveLength(1);
+    // The popped page slides out over the one below, then it is gone.
+    expect(el.querySelector('.page-leaving .probe')?.getAttribute('data-path')).toBe('/login/');
+    await slideDone();
+    expect(lifecycle).toEqual(['mount /member/', 'mount /login/', 'unmount /login/']);
+    expect([...el.querySelectorAll('.probe')].map((p) => p.getAttribute('data-path'))).toEqual(['/member/']);
   });
 
   it('builds a fresh page even for a path already in the history', async () => {
@@ -74,7 +79,7 @@ describe('page stack of a view', () => {
     stack.handle.open('/login/');
     await settle();
     stack.handle.back({ recreate: true });
-    await settle();
+    await slideDone();
     expect([...lifecycle].sort()).toEqual([
       'mount /login/',
       'mount /member/',
