@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { iconModules } from './scripts/iconModules.ts';
+import { kitColors } from './scripts/kitColors.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       iconModules(),
+      kitColors(),
       vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
       securityPolicy(settings),
     ],

@@ -1,10 +1,9 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick, watch } from 'vue';
 
-// The kit's style sheets the app draws with; the two helper classes it uses
-// of the optional ones are in theme.css.
+// The kit's style sheets the first screen draws with (its padding helper is
+// in theme.css); the rest comes with the later pages, see laterStyles.ts.
 import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './shell/theme.css';

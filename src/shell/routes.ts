@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import Home from '../enquiry/Home.vue';
+import { withLaterStyles } from './laterStyles';
 import NotFound from './NotFound.vue';
 
 type PageLoader = () => Promise<{ default: Component }>;
@@ -16,20 +17,20 @@ export interface RouteRow {
 export const ROUTES: readonly RouteRow[] = [
   { path: '/', page: 'Home', load: () => Promise.resolve({ default: Home }) },
   { path: '/home/', page: 'Home', load: () => Promise.resolve({ default: Home }) },
-  { path: '/about/', page: 'About', load: () => import('../info/About.vue') },
-  { path: '/youtube/', page: 'Academy', load: () => import('../info/Academy.vue') },
-  { path: '/eshop/', page: 'eShop', load: () => import('../shop/EShop.vue') },
-  { path: '/member/', page: 'Member', load: () => import('../member/Member.vue') },
-  { path: '/login/', page: 'Login', load: () => import('../member/Login.vue') },
-  { path: '/register/', page: 'Register', load: () => import('../member/Register.vue') },
-  { path: '/reset/', page: 'Reset', load: () => import('../member/Reset.vue') },
-  { path: '/product/:idx', page: 'Product', load: () => import('../shop/Product.vue') },
-  { path: '/orders/', page: 'Orders', load: () => import('../orders/Orders.vue') },
-  { path: '/order/:idx', page: 'Order', load: () => import('../orders/Order.vue') },
-  { path: '/purchases/', page: 'Purchases', load: () => import('../shop/Purchases.vue') },
-  { path: '/cart/', page: 'Cart', load: () => import('../shop/Cart.vue') },
-  { path: '/checkout/', page: 'Payment', load: () => import('../shop/Payment.vue') },
-  { path: '/settings/', page: 'Settings', load: () => import('./Settings.vue') },
+  { path: '/about/', page: 'About', load: withLaterStyles(() => import('../info/About.vue')) },
+  { path: '/youtube/', page: 'Academy', load: withLaterStyles(() => import('../info/Academy.vue')) },
+  { path: '/eshop/', page: 'eShop', load: withLaterStyles(() => import('../shop/EShop.vue')) },
+  { path: '/member/', page: 'Member', load: withLaterStyles(() => import('../member/Member.vue')) },
+  { path: '/login/', page: 'Login', load: withLaterStyles(() => import('../member/Login.vue')) },
+  { path: '/register/', page: 'Register', load: withLaterStyles(() => import('../member/Register.vue')) },
+  { path: '/reset/', page: 'Reset', load: withLaterStyles(() => import('../member/Reset.vue')) },
+  { path: '/product/:idx', page: 'Product', load: withLaterStyles(() => import('../shop/Product.vue')) },
+  { path: '/orders/', page: 'Orders', load: withLaterStyles(() => import('../orders/Orders.vue')) },
+  { path: '/order/:idx', page: 'Order', load: withLaterStyles(() => import('../orders/Order.vue')) },
+  { path: '/purchases/', page: 'Purchases', load: withLaterStyles(() => import('../shop/Purchases.vue')) },
+  { path: '/cart/', page: 'Cart', load: withLaterStyles(() => import('../shop/Cart.vue')) },
+  { path: '/checkout/', page: 'Payment', load: withLaterStyles(() => import('../shop/Payment.vue')) },
+  { path: '/settings/', page: 'Settings', load: withLaterStyles(() => import('./Settings.vue')) },
   { path: '(.*)', page: 'NotFound', load: () => Promise.resolve({ default: NotFound }) },
 ];
 
