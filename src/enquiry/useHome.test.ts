@@ -92,6 +92,23 @@ describe('mount', () => {
     ]);
   });
 
+  it('leaves the push token and the permission for after the first screen when told how', () => {
+    const w = fakeWorld();
+    const asked: string[] = [];
+    const waiting: (() => void)[] = [];
+    w.deps.backend.get = () => new Promise(() => {});
+    w.deps.push = {
+      getToken: () => (asked.push('token'), new Promise(() => {})),
+      checkPermission: () => void asked.push('permission'),
+      onNotice: () => {},
+    } satisfies PushClient;
+    w.deps.afterFirstScreen = (task) => void waiting.push(task);
+    useHome(w.deps).mount();
+    expect(asked).toEqual([]);
+    waiting.forEach((task) => task());
+    expect(asked).toEqual(['token', 'permission']);
+  });
+
   it('fills each list when its answer comes, in any order; a failed or wrong-shaped answer leaves it empty', async () => {
     const w = fakeWorld();
     const home = useHome(w.deps);

@@ -55,6 +55,8 @@ export interface HomeDeps {
   log: Log;
   timers: Timers;
   platform: string;
+  /** Runs work that can wait until the first screen is drawn; at once when not given. */
+  afterFirstScreen?(task: () => void): void;
 }
 
 export type PickRowId = 'category' | 'brand' | 'services' | 'source';
@@ -199,11 +201,14 @@ export function useHome(deps: HomeDeps) {
     state.messageOpened = false;
   }
 
-  /** On mount: the lists, then the push token and the permission wait, waiting for none. */
+  /** On mount: the lists; once the form is drawn, the push token and the permission wait, waiting for none. */
   function mount(): void {
     init();
-    notices.getFCMToken();
-    notices.waitForPermission();
+    const later = deps.afterFirstScreen ?? ((task: () => void) => task());
+    later(() => {
+      notices.getFCMToken();
+      notices.waitForPermission();
+    });
   }
   function unmount(): void {
     notices.stop();
