@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { insideNativeShell, lazyCardPayments, lazyPictureSource, lazyPushClient } from './index';
-import type { CardPayments, PaymentCard, PushClient } from './ports';
+import type { CardPayments, PushClient } from './ports';
+import { TEST_CARD } from './web/testCard';
 
 describe('native shell detection', () => {
   it.each([
@@ -52,16 +53,7 @@ describe('the browser picture source, loaded at the first picture', () => {
 });
 
 describe('card client loaded with the first payment', () => {
-  const card: PaymentCard = {
-    number: '4242424242424242',
-    expMonth: '7',
-    expYear: 2031,
-    cvc: '012',
-    name: 'Chan Tai Man',
-    address_line1: '',
-    address_line2: '',
-    currency: 'HKD',
-  };
+  const card = TEST_CARD;
   function recordingClient(keys: string[]): CardPayments {
     let key = '';
     return {

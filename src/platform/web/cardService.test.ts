@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PaymentCard } from '../ports';
 import { CARD_TOKEN_TIME_LIMIT_MS, createCardService, type Fetch } from './cardService';
-
-const CARD: PaymentCard = {
-  number: '4242 4242 4242 4242',
-  expMonth: '7',
-  expYear: 2031,
-  cvc: '012',
-  name: 'Chan Tai Man',
-  address_line1: '',
-  address_line2: '',
-  currency: 'HKD',
-};
+import { TEST_CARD as CARD } from './testCard';
 
 interface Sent {
   url: string;
