@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSearch } from './search';
+import { createSearch } from './matches';
 
 const BRANDS = [
   'Please Select / 請選擇',

@@ -18,32 +18,23 @@ export function searchWords(query: string): string[] {
 export interface SearchIndex<T> {
   readonly items: readonly T[];
   readonly folded: readonly string[];
+  /**
+   * The folded texts one after another, each on a line of its own: one
+   * search of the browser's own finds the next entry that holds a word
+   * (a typed word holds no line break, so it never spans two entries).
+   */
+  readonly all: string;
+  /** Where each entry's text starts in `all`. */
+  readonly starts: Int32Array;
 }
 
 export function searchIndex<T>(items: readonly T[], textOf: (item: T) => string): SearchIndex<T> {
-  return { items, folded: items.map((item) => fold(textOf(item))) };
-}
-
-/** The entries that hold every typed word, in list order; one pass over the list. */
-export function findIn<T>(index: SearchIndex<T>, query: string): readonly T[] {
-  const words = searchWords(query);
-  if (words.length === 0) return index.items;
-  const { items, folded } = index;
-  const found: T[] = [];
-  if (words.length === 1) {
-    const word = words[0]!;
-    for (let i = 0; i < folded.length; i++) if (folded[i]!.includes(word)) found.push(items[i]!);
-    return found;
-  }
-  for (let i = 0; i < folded.length; i++) {
-    const text = folded[i]!;
-    if (words.every((word) => text.includes(word))) found.push(items[i]!);
-  }
-  return found;
-}
-
-/** Prepares a list for repeated searches: each keystroke is one pass of substring tests. */
-export function createSearch<T>(items: readonly T[], textOf: (item: T) => string): (query: string) => T[] {
-  const index = searchIndex(items, textOf);
-  return (query) => [...findIn(index, query)];
+  const folded = items.map((item) => fold(textOf(item)));
+  const starts = new Int32Array(folded.length);
+  let at = 0;
+  folded.forEach((text, i) => {
+    starts[i] = at;
+    at += text.length + 1;
+  });
+  return { items, folded, all: folded.join('\n'), starts };
 }
