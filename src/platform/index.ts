@@ -16,21 +16,25 @@ export function insideNativeShell(scope: unknown = globalThis): boolean {
   return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
 }
 
+/** Loads once; a load that failed (its code couldn't be fetched) is tried again at the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * The browser's picture source comes with the first picture asked for; the
  * first screen doesn't need it. Its file chooser still opens within the tap:
  * the browser allows it for a few seconds after one.
  */
 export function lazyPictureSource(load: () => Promise<PictureSource>): PictureSource {
-  let source: Promise<PictureSource> | undefined;
+  const source = loadOnce(load);
   return {
-    getPicture(options) {
-      source ??= load().catch((error: unknown) => {
-        source = undefined;
-        throw error;
-      });
-      return source.then((loaded) => loaded.getPicture(options));
-    },
+    getPicture: (options) => source().then((loaded) => loaded.getPicture(options)),
   };
 }
 
@@ -40,19 +44,13 @@ export function lazyPictureSource(load: () => Promise<PictureSource>): PictureSo
  * fetched is installed when a later request brings it in.
  */
 export function lazyPushClient(load: () => Promise<PushClient>): PushClient {
-  let client: Promise<PushClient> | undefined;
   const waiting: ((payload: unknown) => void)[] = [];
-  const loaded = (): Promise<PushClient> =>
-    (client ??= load().then(
-      (push) => {
-        for (const handler of waiting.splice(0)) push.onNotice(handler);
-        return push;
-      },
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    ));
+  const loaded = loadOnce(() =>
+    load().then((push) => {
+      for (const handler of waiting.splice(0)) push.onNotice(handler);
+      return push;
+    }),
+  );
   return {
     getToken: () => loaded().then((push) => push.getToken()),
     checkPermission(onSuccess, onFailure) {
@@ -74,7 +72,7 @@ export function lazyPushClient(load: () => Promise<PushClient>): PushClient {
  */
 export function lazyCardPayments(load: () => Promise<CardPayments>): CardPayments {
   let publishableKey = '';
-  let client: Promise<CardPayments> | undefined;
+  const client = loadOnce(load);
   return {
     setPublishableKey(key) {
       publishableKey = key;
@@ -82,11 +80,7 @@ export function lazyCardPayments(load: () => Promise<CardPayments>): CardPayment
     createCardToken(card) {
       assertPublishableKey(publishableKey);
       const key = publishableKey;
-      client ??= load().catch((error: unknown) => {
-        client = undefined;
-        throw error;
-      });
-      return client.then(
+      return client().then(
         (loaded) => {
           loaded.setPublishableKey(key);
           return loaded.createCardToken(card);
