@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { iconModules } from './scripts/iconModules.ts';
 import { kitColors } from './scripts/kitColors.ts';
+import { kitLookStyles } from './scripts/kitLookStyles.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       kitColors(),
+      kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
       vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
       securityPolicy(settings),
     ],

@@ -11,6 +11,7 @@ import './shell/theme.css';
 import { createPlatform } from './platform';
 import { createConsoleLog } from './platform/web/basics';
 import App from './shell/App.vue';
+import { loadLookStyles } from './shell/kit/lookStyles';
 import { createShell } from './shell/appState';
 import { createBackend } from './shell/backend';
 import { SERVICES, type AppServices } from './shell/context';
@@ -56,6 +57,8 @@ async function start(): Promise<void> {
     swipeBackEnabled: false,
   });
   app.provide(SERVICES, services);
+  // The kit has chosen its look by now; the iOS look's styles come first.
+  await loadLookStyles().catch((error: unknown) => platform.log.log('Error', error));
 
   app.mount('#app');
   document.title = 'Brivane';
