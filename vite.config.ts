@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { DECLARATIONS_ONLY, firstScreenCopies } from './scripts/firstScreenCopies.ts';
 import { iconModules } from './scripts/iconModules.ts';
 import { kitColors } from './scripts/kitColors.ts';
 import { kitLookStyles } from './scripts/kitLookStyles.ts';
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       iconModules(),
+      firstScreenCopies(),
       kitColors(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
       vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
@@ -47,6 +49,10 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [
             { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
+            ...DECLARATIONS_ONLY.map((name) => ({
+              test: new RegExp(`node_modules/@ionic/core/components/${name.replace(/[.-]/g, '\\$&')}$`),
+              sideEffects: false,
+            })),
           ],
         },
       },
