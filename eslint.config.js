@@ -29,7 +29,6 @@ const KIT_FIRST_SCREEN = {
     'IonLabel',
     'IonList',
     'IonNote',
-    'IonPage',
     'IonRadio',
     'IonRadioGroup',
     'IonTextarea',
@@ -37,7 +36,8 @@ const KIT_FIRST_SCREEN = {
     'IonToolbar',
     'IonicVue',
   ],
-  message: 'Not drawn by the first screen: take it from src/shell/kit, which keeps it out of the first chunk.',
+  message:
+    'Take it from src/shell/kit: the page is our own there, and what the first screen does not draw stays out of the first chunk.',
 };
 
 function featureBoundary(feature) {

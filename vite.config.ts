@@ -24,7 +24,12 @@ export default defineConfig(({ mode }) => {
       firstScreenCopies(),
       kitColors(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
-      vue({ template: { compilerOptions: { isCustomElement: isBareKitElement } } }),
+      vue({
+        // Every component is written with setup; the page, the kit's only
+        // options-style component we draw, is our own (src/shell/kit/page.ts).
+        features: { optionsAPI: false },
+        template: { compilerOptions: { isCustomElement: isBareKitElement } },
+      }),
       securityPolicy(settings),
     ],
     base: './',

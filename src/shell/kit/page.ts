@@ -1,0 +1,12 @@
+// The kit's page: the element the kit lays a page out by (header, content,
+// footer). The kit's own Vue page also hands itself to the kit's router in an
+// options-style hook; our views need no such thing, and without any
+// options-style component the build leaves that part of Vue out.
+import { defineComponent, h } from 'vue';
+
+export const IonPage = defineComponent({
+  name: 'IonPage',
+  setup(_props, { slots }) {
+    return () => h('div', { class: 'ion-page' }, slots.default?.());
+  },
+});
