@@ -1,40 +1,38 @@
 import {
-  bag,
-  bagOutline,
   briefcase,
   briefcaseOutline,
   ellipseOutline,
-  informationCircle,
+  bagOutline,
   informationCircleOutline,
-  person,
   personOutline,
-  videocam,
   videocamOutline,
 } from 'ionicons/icons';
 import { shallowRef } from 'vue';
 
 // Icon names of the tab configuration, in the app's own icon vocabulary.
-// `_fill` is the active variant. The icons of the default tabs come with the
-// first screen; the other names the backend may send load with moreIcons.ts
-// when a tab first asks for one. Anything unknown gets a neutral icon.
+// `_fill` is the active variant. The first screen draws the default tabs'
+// icons and the start tab's active one; the other active ones and the other
+// names the backend may send load with moreIcons.ts, in an idle moment after
+// the first screen or when a tab first asks for one. Anything unknown gets a
+// neutral icon.
 const ICONS: Readonly<Record<string, string>> = {
   person: personOutline,
-  person_fill: person,
   bag: bagOutline,
-  bag_fill: bag,
   briefcase: briefcaseOutline,
   briefcase_fill: briefcase,
   videocam: videocamOutline,
-  videocam_fill: videocam,
   info_round: informationCircleOutline,
-  info_fill: informationCircle,
-  info_round_fill: informationCircle,
   info_circle: informationCircleOutline,
-  info_circle_fill: informationCircle,
 };
 
 /** The names moreIcons.ts draws. */
 export const MORE_ICON_NAMES: readonly string[] = [
+  'person_fill',
+  'bag_fill',
+  'videocam_fill',
+  'info_fill',
+  'info_round_fill',
+  'info_circle_fill',
   'cart',
   'cart_fill',
   'house',

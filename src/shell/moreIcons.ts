@@ -1,4 +1,5 @@
 import {
+  bag,
   call,
   callOutline,
   cart,
@@ -8,14 +9,23 @@ import {
   help,
   home,
   homeOutline,
+  informationCircle,
+  person,
   settings,
   settingsOutline,
   star,
   starOutline,
+  videocam,
 } from 'ionicons/icons';
 
-// The tab icons beyond the default tabs' (see icons.ts), by the same names.
+// The tab icons the first screen doesn't draw (see icons.ts), by the same names.
 export const MORE_ICONS: Readonly<Record<string, string>> = {
+  person_fill: person,
+  bag_fill: bag,
+  videocam_fill: videocam,
+  info_fill: informationCircle,
+  info_round_fill: informationCircle,
+  info_circle_fill: informationCircle,
   cart: cartOutline,
   cart_fill: cart,
   house: homeOutline,

@@ -4,7 +4,7 @@ import type { Answer, Backend } from './backend';
 import { createIdleQueue } from './idle';
 import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
 import { MORE_ICONS } from './moreIcons';
-import { defaultTabs, firstRoute, MAX_TABS, tabsFromAnswer, viewName, type TabRecord } from './tabs';
+import { defaultTabs, firstRoute, MAX_TABS, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { settle } from '../settle';
 
 const backendTabs: TabRecord[] = [
@@ -61,21 +61,22 @@ describe('tab configuration', () => {
     expect(defaultTabs.map(viewName)).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
   });
 
-  it('maps every default icon name to an icon, and unknown names to a neutral one', () => {
+  it('draws the default tabs and the start tab as active at once, every other name once its icons are in', async () => {
+    const startTab = defaultTabs.find((tab) => tab.code === START_TAB)!;
+    for (const name of [...defaultTabs.map((tab) => tab.icon), startTab.activeIcon])
+      expect(iconFor(name)).toEqual(expect.any(String));
+    expect(iconFor('person_fill')).toBeUndefined();
+    expect(iconFor('cart')).toBeUndefined();
+    for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__'])
+      expect(iconFor(name)).toBe(NEUTRAL_ICON);
+
+    expect(Object.keys(MORE_ICONS).sort()).toEqual([...MORE_ICON_NAMES].sort());
+    await loadMoreIcons();
+    for (const name of MORE_ICON_NAMES) expect(iconFor(name)).toBe(MORE_ICONS[name]);
     for (const tab of defaultTabs) {
-      expect(iconFor(tab.icon)).not.toBe(NEUTRAL_ICON);
       expect(iconFor(tab.activeIcon)).not.toBe(NEUTRAL_ICON);
       expect(iconFor(tab.icon)).not.toBe(iconFor(tab.activeIcon));
     }
-    for (const name of ['rocket_fill', '', undefined, 42, 'constructor', '__proto__'])
-      expect(iconFor(name)).toBe(NEUTRAL_ICON);
-  });
-
-  it('draws the other names once their icons have loaded, each with an icon of its own', async () => {
-    expect(Object.keys(MORE_ICONS).sort()).toEqual([...MORE_ICON_NAMES].sort());
-    expect(iconFor('cart')).toBeUndefined();
-    await loadMoreIcons();
-    for (const name of MORE_ICON_NAMES) expect(iconFor(name)).toBe(MORE_ICONS[name]);
     expect(iconFor('cart')).not.toBe(iconFor('cart_fill'));
     expect(iconFor('rocket')).toBe(NEUTRAL_ICON);
   });
