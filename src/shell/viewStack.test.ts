@@ -57,6 +57,10 @@ describe('page stack of a view', () => {
     expect(stack.pages.map((p) => p.route.path)).toEqual(['/member/']);
     // The popped page slides out over the one below, then it is gone.
     expect(el.querySelector('.page-leaving .probe')?.getAttribute('data-path')).toBe('/login/');
+    // Nothing on it can be tapped or reached while it goes.
+    const leaving = el.querySelector<HTMLElement & { inert?: boolean }>('.page-leaving')!;
+    expect(leaving.inert === true || leaving.hasAttribute('inert')).toBe(true);
+    expect(el.querySelectorAll('[inert]:not(.page-leaving), .page-slot:not(.page-leaving)[inert]').length).toBe(0);
     await slideDone();
     expect(lifecycle).toEqual(['mount /member/', 'mount /login/', 'unmount /login/']);
     expect([...el.querySelectorAll('.probe')].map((p) => p.getAttribute('data-path'))).toEqual(['/member/']);
