@@ -365,6 +365,14 @@ describe('what the member sees', () => {
       await female.click();
       expect(await ring(page.getByRole('radio', { name: '男' }))).toBe(true);
 
+      // The kit's popover of choices, as a select opens it.
+      await page.locator('ion-select', { hasText: 'Age Group / 年齡組別' }).click();
+      const choices = page.getByRole('dialog', { name: 'Age Group / 年齡組別' });
+      await choices.getByRole('radio').first().waitFor();
+      await check(page, 'age group choices');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => choices.count()).toBe(0);
+
       await page
         .locator('#member')
         .getByRole('button', { name: 'Back', exact: true })

@@ -1,6 +1,33 @@
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
+import { defineComponent, h } from 'vue';
 import { kitElement } from './wrap';
 
-export const IonSelect = kitElement('ion-select', defineSelect, { model: { prop: 'value', event: 'ionChange' } });
+const KitSelect = kitElement('ion-select', defineSelect, { model: { prop: 'value', event: 'ionChange' } });
+
+/**
+ * The kit's popover of choices tells screen readers it is modal without
+ * saying it is a dialog, and lays its radio group out in a list that holds no
+ * list items. Here it is a dialog named by the select's label, and the group
+ * alone says what the choices are.
+ */
+export const IonSelect = defineComponent({
+  name: 'IonSelect',
+  inheritAttrs: false,
+  setup(_props, { attrs, slots }) {
+    return () =>
+      h(
+        KitSelect,
+        { interfaceOptions: { htmlAttributes: { role: 'dialog', 'aria-label': attrs.label } }, ...attrs },
+        slots,
+      );
+  },
+});
+
+if (typeof document !== 'undefined')
+  document.addEventListener('ionPopoverDidPresent', (event) => {
+    const list = (event.target as Element).querySelector('ion-select-popover > ion-list');
+    list?.setAttribute('role', 'presentation');
+  });
+
 export const IonSelectOption = kitElement('ion-select-option', defineOption);
