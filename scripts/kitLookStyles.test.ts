@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iosStyleLiteral, iosStylesSource } from './kitLookStyles';
+import { iosStyleLiteral, iosStylesSource, withIosStylesInline } from './kitLookStyles';
 
 const GETTER = 'static get style(){return{ios:';
 const literalOf = (code: string) => {
@@ -37,5 +37,16 @@ describe("the kit's iOS styles", () => {
     const file = new Function(`return ${iosStylesSource(literals as [string, string][])}`)() as Record<string, string>;
     for (const [name, literal] of literals) expect(file[name]).toBe(new Function(`return ${literal}`)());
     expect(file['ion-input.js']).toContain('.sc-ion-input-ios-h');
+  });
+
+  it.each([
+    ['a plain call', 'get style(){return{ios:e("ion-a.js"),md:"m"}}', 'get style(){return{ios:"a$&{}",md:"m"}}'],
+    ['a call through a namespace', 'return{ios:(0,t.x)("ion-a.js"),md:"m"}', 'return{ios:"a$&{}",md:"m"}'],
+    ['the name in backquotes', 'return{ios:R(`ion-a.js`),md:`m`}', 'return{ios:"a$&{}",md:`m`}'],
+    ['the name of another module', 'return{ios:R(`ion-ab.js`)}', { missing: 'ion-a.js' }],
+    ['no ask', 'return{ios:"x",md:"m"}', { missing: 'ion-a.js' }],
+    ['two asks', 'e("ion-a.js");e("ion-a.js")', { missing: 'ion-a.js' }],
+  ])("writes a later chunk's iOS styles back in place: %s", (_, code, expected) => {
+    expect(withIosStylesInline(code, [['ion-a.js', '"a$&{}"']])).toEqual(expected);
   });
 });
