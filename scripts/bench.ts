@@ -9,9 +9,10 @@
 // and the bare kit take turns (app, bare, app, bare, …) and each time is also
 // given as the median of the paired ratios.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/server';
 import { breakdown } from './benchBreakdown';
@@ -241,6 +242,16 @@ const leaks = LEAK_CASES.map((leak) => {
   };
 });
 
+// The bench draws the Material look; in the iOS look the first screen also
+// fetches the kit's iOS styles of its components, a file of their own.
+const iosStylesFile = readdirSync(join(APP_DIST, 'assets')).find((name) => /kit-ios-styles-[\w-]+\.js$/.test(name));
+const iosStyles = iosStylesFile
+  ? (() => {
+      const bytes = readFileSync(join(APP_DIST, 'assets', iosStylesFile));
+      return { name: iosStylesFile, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    })()
+  : null;
+
 const machine = { cpu: cpuModel, cores: availableParallelism(), chromium: chromiumVersion };
 const result = {
   date: new Date().toISOString(),
@@ -250,6 +261,7 @@ const result = {
   cpuSlowdown: SLOWDOWN,
   viewport: PHONE.viewport,
   firstScreen: firstScreenFiles,
+  iosLookStyles: iosStyles,
   timings,
   brandPopup: brand,
   leaks: { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES, runs: LEAK_RUNS, cases: leaks },
@@ -275,6 +287,7 @@ sized('first-screen JavaScript, raw', 'js', 'raw');
 sized('first-screen JavaScript, gzip', 'js', 'gzip');
 sized('first-screen CSS, raw', 'css', 'raw');
 sized('first-screen CSS, gzip', 'css', 'gzip');
+rows.push(["iOS look only: the kit's iOS styles, fetched before drawing, gzip", kb(iosStyles?.gzip ?? NaN), '–', '–']);
 const timedRow = (label: string, t: ReturnType<typeof paired>, show: (n: number) => string) =>
   rows.push([label, show(t.app), show(t.bare), times(t.ratio)]);
 timedRow('navigation → first paint', timings.firstPaint, ms);
