@@ -161,7 +161,9 @@ describe('a new customer in the shop', () => {
     expect(await shown(page, '購物車為空').count()).toBe(1);
     await expectNoSeriousViolations(page);
 
-    // Back in the catalogue the new cart shows, and takes the next choice.
+    // Back in the catalogue the new cart shows, and takes the next choice
+    // (once the checkout page has slid away over the new cart).
+    await expect.poll(() => button(page, 'Back').count()).toBe(1);
     await button(page, 'Back').click();
     await expect.poll(() => quantity(page, CREAM).inputValue()).toBe('0');
     await more(page, EDGE_PAINT).click();
