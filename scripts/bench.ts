@@ -12,7 +12,6 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startDemoBackend } from '../demo-backend/server';
 import { breakdown } from './benchBreakdown';
@@ -24,6 +23,7 @@ import {
   SLOWDOWN,
   WARM_UP_CYCLES,
   brandPopup,
+  fileSize,
   firstScreen,
   leakRun,
   sizes,
@@ -245,12 +245,7 @@ const leaks = LEAK_CASES.map((leak) => {
 // The bench draws the Material look; in the iOS look the first screen also
 // fetches the kit's iOS styles of its components, a file of their own.
 const iosStylesFile = readdirSync(join(APP_DIST, 'assets')).find((name) => /kit-ios-styles-[\w-]+\.js$/.test(name));
-const iosStyles = iosStylesFile
-  ? (() => {
-      const bytes = readFileSync(join(APP_DIST, 'assets', iosStylesFile));
-      return { name: iosStylesFile, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    })()
-  : null;
+const iosStyles = iosStylesFile ? fileSize(join(APP_DIST, 'assets', iosStylesFile)) : null;
 
 const machine = { cpu: cpuModel, cores: availableParallelism(), chromium: chromiumVersion };
 const result = {

@@ -124,14 +124,17 @@ export interface FileSize {
   gzip: number;
 }
 
+/** A built file's size as the bench counts it: raw, and gzip at the highest level. */
+export function fileSize(path: string): FileSize {
+  const bytes = readFileSync(path);
+  return { name: basename(path), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
 export function sizes(resources: string[], appUrl: string, dist: string, extension: '.js' | '.css') {
   const paths = [...new Set(resources.filter((r) => r.startsWith(appUrl)).map((r) => new URL(r).pathname))].filter(
     (p) => p.endsWith(extension),
   );
-  const files: FileSize[] = paths.map((path) => {
-    const bytes = readFileSync(join(dist, path));
-    return { name: basename(path), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
+  const files = paths.map((path) => fileSize(join(dist, path)));
   files.sort((a, b) => b.gzip - a.gzip);
   return {
     files,

@@ -12,7 +12,7 @@ import type { Plugin } from 'vite';
 export const IOS_STYLES_ID = 'virtual:kit-ios-styles';
 const RESOLVED = '\0kit-ios-styles';
 // Stands in the styles file until the bundle is known; then the styles of the
-// kit modules that made it into the bundle take its place.
+// kit modules in the first screen's chunk take its place.
 const PLACEHOLDER = '__KIT_IOS_STYLES__';
 const KIT_MODULE = /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
 const GETTER = 'static get style(){return{ios:';
