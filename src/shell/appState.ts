@@ -64,11 +64,25 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster;
       const first = tabs.find((t) => t.url === '#home') ?? tabs[0];
       if (first) show(first);
     }
-    // Only the view on show draws its page at once; the others follow one at
-    // a time once it is in place and the phone is idle, or when shown.
+    // Only the view on show draws its page at once; the others follow once it
+    // is in place and the phone is idle, or when shown.
     const shown = tabs.find((t) => viewName(t) === state.shownView);
     void (shown ? startView(shown) : Promise.resolve()).then(() => idle.start());
-    for (const tab of tabs) idle.add(() => void startView(tab));
+    idle.add(() => void startHiddenViews(tabs));
+  }
+
+  // Each first page brings kit styles of its own, and the browser takes every
+  // new style sheet in a pass over all of them: the hidden views' pages are
+  // fetched first and drawn together, so their styles come in one pass.
+  async function startHiddenViews(tabs: TabRecord[]): Promise<void> {
+    const waiting = tabs.filter((tab) => !started.has(viewName(tab)));
+    const steps = await Promise.all(waiting.map((tab) => stacks.get(viewName(tab))!.prepare(firstRoute(tab))));
+    waiting.forEach((tab, n) => {
+      // A view shown meanwhile has drawn its page already.
+      if (started.has(viewName(tab))) return;
+      started.add(viewName(tab));
+      steps[n]!();
+    });
   }
 
   function loadTabs(): void {

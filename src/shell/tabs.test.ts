@@ -117,17 +117,24 @@ describe('tab bar state', () => {
     expect([...shell.stacks.keys()]).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
   });
 
-  it('draws the first page of the view on show at once, the others one per idle moment after it, once', async () => {
-    const { shell, idleMoment } = shellWith({ ok: true, json: { success: true, data: backendTabs } });
+  it('draws the first page of the view on show at once, the hidden ones together in one idle moment after it', async () => {
+    const { shell, idleMoment } = shellWith({ ok: true, json: { success: false } });
     shell.loadTabs();
     await settle();
-    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
+    expect(pagesOf(shell)).toEqual({ member: [], eshop: [], home: ['/home/'], youtube: [], about: [], settings: [] });
 
-    idleMoment(); // the enquiry view's own turn: already there
-    await settle();
-    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
     idleMoment();
-    await vi.waitFor(() => expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: ['/member/'] }));
+    // Tapped while the hidden pages are fetched: drawn at once, and once.
+    shell.showTab('#youtube');
+    await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
+    expect(pagesOf(shell)).toEqual({
+      member: ['/member/'],
+      eshop: ['/eshop/'],
+      home: ['/home/'],
+      youtube: ['/youtube/'],
+      about: ['/about/'],
+      settings: ['/settings/'],
+    });
   });
 
   it('draws a tapped view at once, and not again in its idle moment', async () => {

@@ -17,6 +17,11 @@ export interface ViewStack {
   readonly handle: ViewHandle;
   /** Pushes the page of a path; settles once it is in the stack (or could not be loaded). */
   push(path: string): Promise<void>;
+  /**
+   * Fetches the page of a path; settles with the step that pushes it, so
+   * several views can take their pages in one go (nothing, if it could not be loaded).
+   */
+  prepare(path: string): Promise<() => void>;
   /** Pops the top page; false when the view is at its first page. */
   back(options?: { recreate?: boolean }): boolean;
 }
@@ -39,16 +44,20 @@ async function resolveFromTable(path: string): Promise<{ route: MatchedRoute; co
 export function createViewStack(name: string, log: Log, resolve: PageResolver = resolveFromTable): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
 
-  async function push(path: string): Promise<void> {
+  async function prepare(path: string): Promise<() => void> {
     let resolved: Awaited<ReturnType<PageResolver>>;
     try {
       resolved = await resolve(path);
     } catch (error) {
       // A page's code couldn't be fetched (offline after an update): stay put.
       log.log('Unable to open page', path, error);
-      return;
+      return () => {};
     }
-    pages.push({ key: nextKey++, route: resolved.route, component: markRaw(resolved.component) });
+    return () => void pages.push({ key: nextKey++, route: resolved.route, component: markRaw(resolved.component) });
+  }
+
+  async function push(path: string): Promise<void> {
+    (await prepare(path))();
   }
 
   function back(options?: { recreate?: boolean }): boolean {
@@ -67,5 +76,5 @@ export function createViewStack(name: string, log: Log, resolve: PageResolver = 
     back: (options) => void back(options),
   };
 
-  return { name, pages, handle, push, back };
+  return { name, pages, handle, push, prepare, back };
 }
