@@ -44,10 +44,11 @@ export default defineConfig(({ mode }) => {
       // The first screen's chunk is mostly the kit's runtime; the bench keeps
       // an eye on its size, so the bundler's generic warning adds nothing.
       chunkSizeWarningLimit: 1024,
-      // Every web view the app runs in preloads modules by itself (Chromium,
-      // WebKit since iOS 17); an older one just fetches a page's parts as it
-      // asks for them, so the polyfill would only weigh on the first screen.
-      modulePreload: { polyfill: false },
+      // No lists of each later part's modules in the first screen's script:
+      // a later part's own imports are fetched as it loads, and every later
+      // part is fetched ahead in an idle moment anyway (on the phone, from
+      // the device's own files). Their style sheets still come with them.
+      modulePreload: false,
       // Pictures stay files: inlined, they would be parsed with the script
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
