@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
     if (error instanceof SettingsError) throw new Error(`Build setting problem: ${error.message}`, { cause: error });
     throw error;
   }
+  // The contact channels are written into the About page's code alone.
+  const { aboutContact, ...appSettings } = settings;
   return {
     plugins: [
       iconModules(),
@@ -33,7 +35,10 @@ export default defineConfig(({ mode }) => {
       securityPolicy(settings),
     ],
     base: './',
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(appSettings),
+      __ABOUT_CONTACT__: JSON.stringify(aboutContact),
+    },
     resolve: {
       alias: {
         'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebaseWebUnused.ts', import.meta.url)),

@@ -27,6 +27,9 @@ export interface Settings {
   devPushUrl: string;
 }
 
+/** The settings the app is started with; the contact channels come with the About page alone. */
+export type AppSettings = Omit<Settings, 'aboutContact'>;
+
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 export class SettingsError extends Error {}

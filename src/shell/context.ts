@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/ports';
-import type { Settings } from '../settingsCheck';
+import type { AppSettings } from '../settingsCheck';
 import type { Backend } from './backend';
 import type { DeviceStorage, SharedStore } from './stores';
 
@@ -36,7 +36,7 @@ export interface AppServices {
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
   platform: Platform;
-  settings: Settings;
+  settings: AppSettings;
   /** "#" + view name. */
   showTab(viewRef: string): void;
   /** Opens an address outside the app, for allowed schemes only. */
