@@ -53,7 +53,13 @@ export default defineConfig(({ mode }) => {
       // a later part's own imports are fetched as it loads, and every later
       // part is fetched ahead in an idle moment anyway (on the phone, from
       // the device's own files). Their style sheets still come with them.
-      modulePreload: false,
+      // The start page still names the first screen's own modules, so they
+      // are fetched side by side. Every web view the app runs in preloads
+      // modules by itself, so there is no polyfill.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       // Pictures stay files: inlined, they would be parsed with the script
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
