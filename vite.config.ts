@@ -5,6 +5,7 @@ import { DECLARATIONS_ONLY, firstScreenCopies } from './scripts/firstScreenCopie
 import { iconModules } from './scripts/iconModules.ts';
 import { kitColors } from './scripts/kitColors.ts';
 import { kitLookStyles } from './scripts/kitLookStyles.ts';
+import { laterStylesLoader } from './scripts/laterStylesLoader.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       iconModules(),
       firstScreenCopies(),
       kitColors(),
+      laterStylesLoader(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
       vue({
         // Every component is written with setup; the page, the kit's only
