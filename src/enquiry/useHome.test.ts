@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PictureOptions, PushClient } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend';
 import { memoryDeviceStorage } from '../shell/stores';
@@ -72,7 +72,7 @@ function fillValid(order: OrderRecord): void {
 }
 
 describe('mount', () => {
-  it('starts the four list requests, then asks for the push token and the permission, waiting for none', () => {
+  it('starts the four list requests, then asks for the push token and the permission, waiting for none', async () => {
     const w = fakeWorld();
     const order: string[] = [];
     w.deps.backend.get = (path) => (order.push(path), new Promise(() => {}));
@@ -82,17 +82,19 @@ describe('mount', () => {
       onNotice: () => {},
     } satisfies PushClient;
     useHome(w.deps).mount();
-    expect(order).toEqual([
-      LIST_PATHS.categories,
-      LIST_PATHS.brands,
-      LIST_PATHS.services,
-      LIST_PATHS.sources,
-      'token',
-      'permission',
-    ]);
+    await vi.waitFor(() =>
+      expect(order).toEqual([
+        LIST_PATHS.categories,
+        LIST_PATHS.brands,
+        LIST_PATHS.services,
+        LIST_PATHS.sources,
+        'token',
+        'permission',
+      ]),
+    );
   });
 
-  it('leaves the push token and the permission for after the first screen when told how', () => {
+  it('leaves the push token and the permission for after the first screen when told how', async () => {
     const w = fakeWorld();
     const asked: string[] = [];
     const waiting: (() => void)[] = [];
@@ -106,7 +108,7 @@ describe('mount', () => {
     useHome(w.deps).mount();
     expect(asked).toEqual([]);
     waiting.forEach((task) => task());
-    expect(asked).toEqual(['token', 'permission']);
+    await vi.waitFor(() => expect(asked).toEqual(['token', 'permission']));
   });
 
   it('fills each list when its answer comes, in any order; a failed or wrong-shaped answer leaves it empty', async () => {

@@ -2,7 +2,7 @@
 // push notices that this page hosts.
 import { computed, reactive } from 'vue';
 import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
-import { usePushNotices } from '../push/usePushNotices';
+import { usePushSheet } from '../push/pushState';
 import type { Backend } from '../shell/backend';
 import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
@@ -102,7 +102,7 @@ export function useHome(deps: HomeDeps) {
     messageOpened: false,
     locked: false,
   });
-  const notices = usePushNotices(deps);
+  const notices = usePushSheet(deps);
 
   const entries = {
     category: computed(() => withFirstEntry(PLEASE_SELECT, state.categories)),
@@ -205,10 +205,7 @@ export function useHome(deps: HomeDeps) {
   function mount(): void {
     init();
     const later = deps.afterFirstScreen ?? ((task: () => void) => task());
-    later(() => {
-      notices.getFCMToken();
-      notices.waitForPermission();
-    });
+    later(() => void notices.start());
   }
   function unmount(): void {
     notices.stop();

@@ -3,6 +3,7 @@ import type { PushClient } from '../platform/ports';
 import type { Answer, Backend, FormFields } from '../shell/backend';
 import { memoryDeviceStorage } from '../shell/stores';
 import { settle } from '../shell/testFakes';
+import { usePushSheet } from './pushState';
 import { tokenRetryDelay, usePushNotices, type PushDeps } from './usePushNotices';
 
 function world(push: PushClient | null, storage = memoryDeviceStorage()) {
@@ -157,24 +158,42 @@ describe('waitForPermission', () => {
   });
 });
 
-describe('notices', () => {
-  it('opens the sheet with each notice, replacing the one shown; a notice without body changes nothing', () => {
+describe('the notice sheet', () => {
+  it('opens with each notice, replacing the one shown; a notice without body changes nothing', async () => {
     const fake = scriptedClient([]);
     fake.permission.push('ok');
-    const push = usePushNotices(world(fake.client).deps);
-    push.waitForPermission();
+    const sheet = usePushSheet(world(fake.client).deps);
+    await sheet.start();
 
     fake.deliver({ title: 'Ready', body: 'Ready for pick-up  可取件' });
-    expect(push.state.notificationOpened).toBe(true);
-    expect(push.state.notification).toEqual({ title: 'Ready', msgEng: 'Ready for pick-up', msgChi: '可取件' });
+    expect(sheet.state.notificationOpened).toBe(true);
+    expect(sheet.state.notification).toEqual({ title: 'Ready', msgEng: 'Ready for pick-up', msgChi: '可取件' });
 
     fake.deliver({ aps: { alert: { title: 'Quote', body: 'HK$ 800  港幣800' } } });
-    expect(push.state.notification).toEqual({ title: 'Quote', msgEng: 'HK$ 800', msgChi: '港幣800' });
+    expect(sheet.state.notification).toEqual({ title: 'Quote', msgEng: 'HK$ 800', msgChi: '港幣800' });
 
-    push.closeNotice();
+    sheet.closeNotice();
     fake.deliver({ aps: { alert: { title: 'No body' } } });
-    expect(push.state.notificationOpened).toBe(false);
-    expect(push.state.notification.title).toBe('Quote');
+    expect(sheet.state.notificationOpened).toBe(false);
+    expect(sheet.state.notification.title).toBe('Quote');
+  });
+
+  it('asks the client nothing once the page has gone, even while its logic was on its way', async () => {
+    const before = scriptedClient(['token']);
+    const gone = usePushSheet(world(before.client).deps);
+    gone.stop();
+    await gone.start();
+
+    const during = scriptedClient(['token']);
+    const leaving = usePushSheet(world(during.client).deps);
+    const started = leaving.start();
+    leaving.stop();
+    await started;
+
+    for (const fake of [before, during]) {
+      expect(fake.client.getToken).not.toHaveBeenCalled();
+      expect(fake.asked).toBe(0);
+    }
   });
 });
 
@@ -185,6 +204,7 @@ describe('without a push client', () => {
     push.getFCMToken();
     push.waitForPermission();
     push.setupNotification();
+    await usePushSheet(w.deps).start();
     await settle();
     expect(w.forms).toEqual([]);
     expect(w.soon).toEqual([]);

@@ -1,10 +1,12 @@
 // The device's push token and the business's notices, for the page that
 // hosts them (the enquiry page). Without a push client all of it is idle.
-import { reactive } from 'vue';
+// The page holds the notice's state from the start (pushState.ts); this part
+// comes after the first screen, on a device with a push client.
 import type { Log, PushClient, Timers } from '../platform/ports';
 import type { Backend } from '../shell/backend';
 import { fitsStorage, type DeviceStorage } from '../shell/stores';
-import { parseNotice, type Notice } from './notice';
+import { parseNotice } from './notice';
+import { newPushState, type PushState } from './pushState';
 
 export const FCM_REGISTER_PATH = '/api/v1.1/user/fcm_register.php';
 export const PERMISSION_RETRY_MS = 5000;
@@ -28,18 +30,8 @@ export interface PushDeps {
   platform: string;
 }
 
-export interface PushState {
-  fcmToken: string;
-  notification: Notice;
-  notificationOpened: boolean;
-}
-
-export function usePushNotices(deps: PushDeps) {
-  const state = reactive<PushState>({
-    fcmToken: '',
-    notification: { title: '', msgEng: '', msgChi: '' },
-    notificationOpened: false,
-  });
+/** `state`: the page's own, to fill; a new one when not given. */
+export function usePushNotices(deps: PushDeps, state: PushState = newPushState()) {
   // Once the page is gone its retries stop; a handler already installed stays with the client.
   let stopped = false;
   let tokenFailures = 0;
@@ -128,15 +120,11 @@ export function usePushNotices(deps: PushDeps) {
     }
   }
 
-  function closeNotice(): void {
-    state.notificationOpened = false;
-  }
-
   function stop(): void {
     stopped = true;
   }
 
-  return { state, getFCMToken, registerToken, waitForPermission, setupNotification, closeNotice, stop };
+  return { state, getFCMToken, registerToken, waitForPermission, setupNotification, stop };
 }
 
 export type PushNotices = ReturnType<typeof usePushNotices>;
