@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => {
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
       rolldownOptions: {
+        // Imported constants stay where they are declared: inlined, each use
+        // of an icon (a picture as text) would be a copy of it.
+        optimization: { inlineConst: false },
         // The kit's component modules don't declare themselves free of side
         // effects, so every component would ship; they are (defining an element
         // happens only when its wrapper is used), so unused ones drop out.

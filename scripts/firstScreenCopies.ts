@@ -1,6 +1,6 @@
 // The bundler keeps a module whole, in one chunk. When a component of the
 // first screen takes one small helper from a kit module that later pages use
-// in full (the overlays, the kit's built-in icons), the whole module would
+// in full (the overlays), the whole module would
 // ride in the first screen's chunk. Here that one import goes to a copy of
 // its own, which the bundler trims to what the importer uses; the module
 // itself goes with the later pages. Only for modules whose parts the
@@ -20,10 +20,8 @@ export interface FirstScreenCopy {
 
 export const FIRST_SCREEN_COPIES: readonly FirstScreenCopy[] = [
   // ion-content sizes itself with one pure helper of the overlay module.
+  // (The kit's built-in icons come one by one anyway: iconModules.ts.)
   { importer: 'p-DWe-YApm.js', module: 'p-DftucGJR.js', takes: 'n as d' },
-  // The input and the item draw three of the kit's built-in icons.
-  { importer: 'ion-input.js', module: 'p-LpMHEu3v.js', takes: 'j as x,k as v' },
-  { importer: 'p-CLVgYpRn.js', module: 'p-LpMHEu3v.js', takes: 'g as p' },
 ];
 
 /**
