@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { enquiryWarning } from './enquiryRules';
 import {
-  enquiryWarning,
   getMembershipPlaceholder,
   isSourceZ11,
   newOrder,

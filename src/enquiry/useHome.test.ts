@@ -43,10 +43,12 @@ function fakeWorld(storage = memoryDeviceStorage()) {
     timers: { after: () => {}, soon: () => {} },
     platform: 'ios',
   };
+  /** Answers the next request to `path`, once it is asked (a Send asks after its checks are in). */
   async function answer(path: string, result: Answer): Promise<void> {
-    const resolve = waiting.get(path)?.shift();
-    if (!resolve) throw new Error(`no request waits at ${path}`);
-    resolve(result);
+    await vi.waitFor(() => {
+      if (!waiting.get(path)?.length) throw new Error(`no request waits at ${path}`);
+    });
+    waiting.get(path)!.shift()!(result);
     await settle();
   }
   return { deps, calls, bodies, pictures, debug, moves, storage, answer };
@@ -161,7 +163,11 @@ describe('createInquiry', () => {
 
     const done = home.createInquiry();
     expect(home.state.locked).toBe(true);
+    // Typed while the checks load: not part of what was tapped.
+    home.state.order.remarks = 'typed after the tap';
     // A second tap while sending sends nothing.
+    void home.createInquiry();
+    await vi.waitFor(() => expect(w.calls).toEqual([`JSON ${INQUIRY_PATH}`]));
     void home.createInquiry();
     await settle();
     expect(w.calls).toEqual([`JSON ${INQUIRY_PATH}`]);
@@ -222,6 +228,36 @@ describe('createInquiry', () => {
     expect(home.state.warningOpened).toBe(false);
     expect(home.state.locked).toBe(false);
     expect(w.storage.snapshot().name).toBe('');
+  });
+
+  it('without its checks (their code cannot be fetched): says so, sends nothing, and tries them again next time', async () => {
+    vi.resetModules();
+    vi.doMock('./enquiryRules', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { useHome: freshHome } = await import('./useHome');
+      const w = fakeWorld();
+      const home = freshHome(w.deps);
+      fillValid(home.state.order);
+      await home.createInquiry();
+      expect(home.state.warning).toEqual({
+        msgEng: 'Could not reach the server. Please try again.',
+        msgChi: '未能連接伺服器，請再試一次。',
+      });
+      expect(home.state.warningOpened).toBe(true);
+      expect(home.state.locked).toBe(false);
+      expect(w.calls).toEqual([]);
+
+      vi.doUnmock('./enquiryRules');
+      home.closeWarning();
+      const sending = home.createInquiry();
+      await w.answer(INQUIRY_PATH, json({ success: true }));
+      await sending;
+      expect(home.state.messageOpened).toBe(true);
+    } finally {
+      vi.doUnmock('./enquiryRules');
+    }
   });
 
   it('thanks with the fixed lines', () => {

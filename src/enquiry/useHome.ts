@@ -9,16 +9,10 @@ import type { ViewHandle } from '../shell/context';
 import { readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
 import { passesChain } from '../shell/rules';
+import { UNREACHABLE_TOAST } from '../shell/toast';
+import { loadOnce } from '../loadOnce';
 import type { DeviceStorage } from '../shell/stores';
-import {
-  ENQUIRY_RULES,
-  getMembershipPlaceholder,
-  isSourceZ11,
-  newOrder,
-  orderBody,
-  resetOrder,
-  type OrderRecord,
-} from './order';
+import { getMembershipPlaceholder, isSourceZ11, newOrder, orderBody, resetOrder, type OrderRecord } from './order';
 import {
   brandEntries,
   namedLabels,
@@ -122,7 +116,23 @@ export function useHome(deps: HomeDeps) {
     void deps.backend.get(LIST_PATHS.sources).then((answer) => (state.sources = sourceEntries(answer)));
   }
 
-  const validate = (): boolean => passesChain(state, ENQUIRY_RULES, state.order);
+  // The checks come after the first screen, fetched ahead in an idle moment.
+  const rules = loadOnce(() => import('./enquiryRules').then((module) => module.ENQUIRY_RULES));
+
+  /** The checks on a record; a warning sheet for the first that fails. */
+  async function validate(order: OrderRecord = state.order): Promise<boolean> {
+    let chain: Awaited<ReturnType<typeof rules>>;
+    try {
+      chain = await rules();
+    } catch (error) {
+      // Offline after an update: nothing is sent unchecked; the next Send asks again.
+      deps.log.log('Unable to load the enquiry checks', error);
+      state.warning = { ...UNREACHABLE_TOAST };
+      state.warningOpened = true;
+      return false;
+    }
+    return passesChain(state, chain, order);
+  }
 
   function afterSent(): void {
     state.messageOpened = true;
@@ -137,11 +147,17 @@ export function useHome(deps: HomeDeps) {
   }
 
   function createInquiry(): Promise<void> {
-    return submitOnce(state, validate, async () => {
-      const answer = await deps.backend.postJson(INQUIRY_PATH, orderBody(state.order), { byCustomer: true });
-      // A refusal shows nothing here: the customer may simply send again.
-      if (readEnvelope(answer).kind === 'success') afterSent();
-    });
+    // The record as it is at the tap, whatever is typed while the checks load.
+    const tapped = orderBody(state.order);
+    return submitOnce(
+      state,
+      () => validate(tapped.order),
+      async () => {
+        const answer = await deps.backend.postJson(INQUIRY_PATH, tapped, { byCustomer: true });
+        // A refusal shows nothing here: the customer may simply send again.
+        if (readEnvelope(answer).kind === 'success') afterSent();
+      },
+    );
   }
 
   function choose(row: 'category' | 'brand' | 'source', entry: PickEntry): void {
@@ -205,7 +221,10 @@ export function useHome(deps: HomeDeps) {
   function mount(): void {
     init();
     const later = deps.afterFirstScreen ?? ((task: () => void) => task());
-    later(() => void notices.start());
+    later(() => {
+      void rules().catch(() => {});
+      void notices.start();
+    });
   }
   function unmount(): void {
     notices.stop();

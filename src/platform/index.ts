@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type { CardPayments, PictureSource, Platform, PushClient } from './ports';
 import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
 import { assertPublishableKey } from './web/cardKey';
@@ -14,16 +15,6 @@ export function insideNativeShell(scope: unknown = globalThis): boolean {
   };
   if (typeof w.Capacitor?.isNativePlatform === 'function') return w.Capacitor.isNativePlatform();
   return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
-}
-
-/** Loads once; a load that failed (its code couldn't be fetched) is tried again at the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 /**

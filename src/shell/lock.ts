@@ -7,13 +7,19 @@ export interface Lockable {
  * unlocks at once; otherwise the lock holds until the answer has been applied
  * (or the request failed). `send` must not throw for a failed request — the
  * backend client reports those as answers — but if it does, the lock is still
- * released so the button never stays dead.
+ * released so the button never stays dead. A check that needs to wait
+ * (for its rules' code) holds the lock while it waits.
  */
-export async function submitOnce(page: Lockable, check: () => boolean, send: () => Promise<void>): Promise<void> {
+export async function submitOnce(
+  page: Lockable,
+  check: () => boolean | Promise<boolean>,
+  send: () => Promise<void>,
+): Promise<void> {
   if (page.locked) return;
   page.locked = true;
   try {
-    if (!check()) return;
+    const passed = check();
+    if (!(typeof passed === 'boolean' ? passed : await passed)) return;
     await send();
   } finally {
     page.locked = false;
