@@ -44,13 +44,18 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster;
   const stacks = new Map<string, ViewStack>();
   const started = new Set<string>();
 
-  /** Loads a view's first page, once: when it is shown, or in an idle moment. */
-  function startView(tab: TabRecord): Promise<void> {
+  /**
+   * Loads a view's first page, once: when it is shown, or in an idle moment.
+   * A page whose code could not be fetched is asked for again when its tab is next shown.
+   */
+  async function startView(tab: TabRecord): Promise<void> {
     const name = viewName(tab);
     const stack = stacks.get(name);
-    if (!stack || started.has(name)) return Promise.resolve();
+    if (!stack || started.has(name)) return;
     started.add(name);
-    return stack.push(firstRoute(tab));
+    const step = await stack.prepare(firstRoute(tab));
+    if (step) step();
+    else started.delete(name);
   }
 
   function applyTabs(tabs: TabRecord[]): void {
@@ -78,10 +83,11 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster;
     const waiting = tabs.filter((tab) => !started.has(viewName(tab)));
     const steps = await Promise.all(waiting.map((tab) => stacks.get(viewName(tab))!.prepare(firstRoute(tab))));
     waiting.forEach((tab, n) => {
-      // A view shown meanwhile has drawn its page already.
-      if (started.has(viewName(tab))) return;
+      const step = steps[n];
+      // A view shown meanwhile has drawn its page already; one that could not be fetched waits to be shown.
+      if (!step || started.has(viewName(tab))) return;
       started.add(viewName(tab));
-      steps[n]!();
+      step();
     });
   }
 

@@ -82,7 +82,7 @@ describe('tab configuration', () => {
   });
 });
 
-function shellWith(answer: Answer) {
+function shellWith(answer: Answer, create = createShell) {
   const logs: unknown[][] = [];
   let requests = 0;
   const backend: Backend = {
@@ -99,7 +99,7 @@ function shellWith(answer: Answer) {
     (run) => moments.push(run),
     (run) => run(),
   );
-  const shell = createShell({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) }, idle });
+  const shell = create({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) }, idle });
   const idleMoment = () => moments.shift()?.();
   return { shell, logs, requests: () => requests, idleMoment };
 }
@@ -135,6 +135,27 @@ describe('tab bar state', () => {
       about: ['/about/'],
       settings: ['/settings/'],
     });
+  });
+
+  it('asks again for a first page whose code could not be fetched, when its tab is shown', async () => {
+    vi.resetModules();
+    vi.doMock('../member/Member.vue', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { createShell: freshShell } = await import('./appState');
+      const { shell, idleMoment } = shellWith({ ok: true, json: { success: true, data: backendTabs } }, freshShell);
+      shell.loadTabs();
+      await settle();
+      idleMoment();
+      await vi.waitFor(() => expect(shell.stacks.get('member')!.pages).toHaveLength(0));
+      await settle();
+      vi.doUnmock('../member/Member.vue');
+      shell.showTab('#member');
+      await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
+    } finally {
+      vi.doUnmock('../member/Member.vue');
+    }
   });
 
   it('draws a tapped view at once, and not again in its idle moment', async () => {

@@ -19,9 +19,9 @@ export interface ViewStack {
   push(path: string): Promise<void>;
   /**
    * Fetches the page of a path; settles with the step that pushes it, so
-   * several views can take their pages in one go (nothing, if it could not be loaded).
+   * several views can take their pages in one go (null if it could not be loaded).
    */
-  prepare(path: string): Promise<() => void>;
+  prepare(path: string): Promise<(() => void) | null>;
   /** Pops the top page; false when the view is at its first page. */
   back(options?: { recreate?: boolean }): boolean;
 }
@@ -44,20 +44,20 @@ async function resolveFromTable(path: string): Promise<{ route: MatchedRoute; co
 export function createViewStack(name: string, log: Log, resolve: PageResolver = resolveFromTable): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
 
-  async function prepare(path: string): Promise<() => void> {
+  async function prepare(path: string): Promise<(() => void) | null> {
     let resolved: Awaited<ReturnType<PageResolver>>;
     try {
       resolved = await resolve(path);
     } catch (error) {
       // A page's code couldn't be fetched (offline after an update): stay put.
       log.log('Unable to open page', path, error);
-      return () => {};
+      return null;
     }
     return () => void pages.push({ key: nextKey++, route: resolved.route, component: markRaw(resolved.component) });
   }
 
   async function push(path: string): Promise<void> {
-    (await prepare(path))();
+    (await prepare(path))?.();
   }
 
   function back(options?: { recreate?: boolean }): boolean {
