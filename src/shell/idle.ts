@@ -2,6 +2,7 @@
 // nothing else to do: the first pages of the tabs not on show, and the code
 // of the popups and sheets that the first screen opens only on a tap.
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import { loadOnce } from '../loadOnce';
 import { withLaterStyles } from './laterStyles';
 
 /** An idle moment comes within this time even while the phone stays busy. */
@@ -80,15 +81,9 @@ export function lazyPart(
 ): Component {
   const loaded = shallowRef<Component | null>(null);
   const loadWithStyles = withLaterStyles(load);
-  let loading: Promise<void> | null = null;
-  const fetch = (): Promise<void> =>
-    (loading ??= loadWithStyles().then(
-      (part) => void (loaded.value = markRaw(isModule(part) ? part.default : part)),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const fetch = loadOnce(() =>
+    loadWithStyles().then((part) => void (loaded.value = markRaw(isModule(part) ? part.default : part))),
+  );
   queue.add(() => void fetch().catch(() => {}));
   return defineComponent({
     name: 'LazyPart',

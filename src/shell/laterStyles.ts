@@ -2,13 +2,15 @@
 // kit's sheet for plain form elements, our rules for the kit's later
 // components). They come with the first later page or popup, and a part
 // whose styles could not be fetched is still drawn.
-let loading: Promise<void> | undefined;
+import { loadOnce } from '../loadOnce';
+
+const loadSheets = loadOnce(() => import('./later.css'));
 
 export function laterStyles(): Promise<void> {
-  return (loading ??= import('./later.css').then(
+  return loadSheets().then(
     () => undefined,
-    () => void (loading = undefined),
-  ));
+    () => undefined,
+  );
 }
 
 /** A later part's loader that also brings the later style sheets. */
