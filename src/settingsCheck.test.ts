@@ -34,6 +34,16 @@ describe('build settings', () => {
     expect(readSettings(valid).aboutContact.phoneDial).toBe('85221234567');
   });
 
+  it('keeps the addresses it opens exactly as given, trailing slash and all', () => {
+    const settings = readSettings({
+      ...valid,
+      VITE_ABOUT_WEBSITE_URL: 'https://www.b.test/hk/',
+      VITE_ABOUT_MAP_EMBED_URL: 'https://maps.b.test/embed/?q=x/',
+    });
+    expect(settings.aboutContact.websiteUrl).toBe('https://www.b.test/hk/');
+    expect(settings.aboutContact.mapEmbedUrl).toBe('https://maps.b.test/embed/?q=x/');
+  });
+
   it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787', 'https://api.brivane.test/'])(
     'accepts the backend address %s',
     (url) => {

@@ -61,7 +61,7 @@ function url(env: Env, name: string, { httpsOnly = true, required = true } = {})
     if (!httpsOnly && parsed.protocol !== 'http:')
       throw new SettingsError(`${name} must be an http(s) address: ${value}`);
   }
-  return value.replace(/\/+$/, '');
+  return value;
 }
 
 /** An address the app hands to the system: one the opener would refuse fails the build, not the tap. */
@@ -87,7 +87,8 @@ function emailAddress(env: Env): string {
 }
 
 export function readSettings(env: Env): Settings {
-  const backendBaseUrl = url(env, 'VITE_BACKEND_BASE_URL');
+  // The endpoints' paths go after the backend's address; every other address is used as given.
+  const backendBaseUrl = url(env, 'VITE_BACKEND_BASE_URL').replace(/\/+$/, '');
   if (new URL(backendBaseUrl).pathname !== '/' || /[?#]/.test(backendBaseUrl))
     throw new SettingsError(`VITE_BACKEND_BASE_URL must be a scheme and host only: ${backendBaseUrl}`);
 
