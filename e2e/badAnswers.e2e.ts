@@ -999,7 +999,7 @@ const ordersEndpoint: Endpoint = {
   },
 };
 
-const cardFields = (scope: Locator) => ['信用卡號嗎', 'MM', 'YY', '卡認證碼'].map((p) => field(scope, p));
+const cardFields = (scope: Locator) => ['信用卡號碼', 'MM', 'YY', '卡認證碼'].map((p) => field(scope, p));
 const CARD_TYPED = [TEST_CARD.number, TEST_CARD.month, TEST_CARD.year, TEST_CARD.cvc];
 const payButton = (scope: Locator) => button(scope, /^Pay 付款/);
 

@@ -60,7 +60,7 @@ async function pick(page: Page, title: string, entry: string, search?: string): 
 }
 
 async function fillCard(scope: Locator): Promise<void> {
-  await field(scope, '信用卡號嗎').fill('4242 4242 4242 4242');
+  await field(scope, '信用卡號碼').fill('4242 4242 4242 4242');
   await field(scope, 'MM').fill('12');
   await field(scope, 'YY').fill('31');
   await field(scope, '卡認證碼').fill('737');

@@ -373,7 +373,7 @@ describe('every other backend text is drawn as text', () => {
     await visible(member(page).getByText(`維修訂單編號 Order No.: #${MARKUP_TEXT}`, { exact: true })).waitFor();
     // The card service's refusal message.
     await admin.override('/stripe/v1/tokens', { body: json({ error: { message: MARKUP_TEXT } }), status: 402 });
-    await visible(member(page).getByPlaceholder('信用卡號嗎')).fill('4242 4242 4242 4242');
+    await visible(member(page).getByPlaceholder('信用卡號碼')).fill('4242 4242 4242 4242');
     await visible(member(page).getByPlaceholder('MM')).fill('12');
     await visible(member(page).getByPlaceholder('YY')).fill('31');
     await visible(member(page).getByPlaceholder('卡認證碼')).fill('737');

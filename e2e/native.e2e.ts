@@ -163,7 +163,7 @@ describe('inside the Android shell', () => {
     await shown(page).button('Repair Orders 維修訂單').click();
     const row = page.locator('ion-item', { hasText: 'Order No. #BR26-0412' }).filter({ visible: true });
     await row.getByRole('button', { name: 'View 查看' }).click();
-    await shown(page).field('信用卡號嗎').fill('4242 4242 4242 4242');
+    await shown(page).field('信用卡號碼').fill('4242 4242 4242 4242');
     await shown(page).field('MM').fill('12');
     await shown(page).field('YY').fill('31');
     await shown(page).field('卡認證碼').fill('737');

@@ -54,7 +54,7 @@ async function openOrder(page: Page, title: string): Promise<void> {
 
 async function fillCard(page: Page, card: Partial<typeof TEST_CARD> = {}): Promise<void> {
   const { number, month, year, cvc } = { ...TEST_CARD, ...card };
-  await field(page, '信用卡號嗎').fill(number);
+  await field(page, '信用卡號碼').fill(number);
   await field(page, 'MM').fill(month);
   await field(page, 'YY').fill(year);
   await field(page, '卡認證碼').fill(cvc);
@@ -140,10 +140,10 @@ describe('a member pays a repair order', () => {
     expect(await sheetLines(page, 'Warning')).toEqual(['Your card was declined.', '你的信用卡被拒絕。']);
     expect(await seriousA11yViolations(page)).toEqual([]);
     await closeSheet(page, 'Warning');
-    await expect(field(page, '信用卡號嗎').inputValue()).resolves.toBe(DECLINED);
+    await expect(field(page, '信用卡號碼').inputValue()).resolves.toBe(DECLINED);
     await expect(payButton(page).isEnabled()).resolves.toBe(true);
 
-    await field(page, '信用卡號嗎').fill(TEST_CARD.number);
+    await field(page, '信用卡號碼').fill(TEST_CARD.number);
     await payButton(page).click();
     expect(await sheetLines(page, 'Message')).toEqual(['Your Payment was Successful. Thank you!', '付款成功，多謝！']);
     // Each attempt had a token of its own.

@@ -88,7 +88,7 @@ async function back(scope: Locator, left: number): Promise<void> {
 }
 
 async function fillCard(scope: Locator): Promise<void> {
-  await field(scope, '信用卡號嗎').fill(CARD.number);
+  await field(scope, '信用卡號碼').fill(CARD.number);
   await field(scope, 'MM').fill(CARD.month);
   await field(scope, 'YY').fill(CARD.year);
   await field(scope, '卡認證碼').fill(CARD.cvc);

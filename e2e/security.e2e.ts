@@ -84,7 +84,7 @@ describe('content security policy', () => {
       await expect.poll(() => button(scope, 'Back').count()).toBe(left);
     };
     const fillCard = async (scope: Locator, number = '4242 4242 4242 4242') => {
-      await field(scope, '信用卡號嗎').fill(number);
+      await field(scope, '信用卡號碼').fill(number);
       await field(scope, 'MM').fill('12');
       await field(scope, 'YY').fill('31');
       await field(scope, '卡認證碼').fill('737');

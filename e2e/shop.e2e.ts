@@ -45,7 +45,7 @@ async function openShop(page: Page): Promise<void> {
 }
 
 async function fillCard(page: Page, number = '4242 4242 4242 4242'): Promise<void> {
-  await field(page, '信用卡號嗎').fill(number);
+  await field(page, '信用卡號碼').fill(number);
   await field(page, 'MM').fill('12');
   await field(page, 'YY').fill('30');
   await field(page, '卡認證碼').fill('123');
@@ -196,11 +196,11 @@ describe('a new customer in the shop', () => {
     await refused.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => refused.count()).toBe(0);
 
-    expect(await field(page, '信用卡號嗎').inputValue()).toBe('4000 0000 0000 0002');
+    expect(await field(page, '信用卡號碼').inputValue()).toBe('4000 0000 0000 0002');
     expect(await field(page, '電話').inputValue()).toBe('98765432');
     expect(await field(page, 'MM').inputValue()).toBe('12');
 
-    await field(page, '信用卡號嗎').fill('4242 4242 4242 4242');
+    await field(page, '信用卡號碼').fill('4242 4242 4242 4242');
     await button(page, 'Pay 付款 (HKD 92)').click();
     await sheetWith(page, 'Your Payment was Successful. Thank you!').waitFor();
     const orders = await ordersSent(s);

@@ -53,7 +53,7 @@ describe('card checks', () => {
       Object.assign(card, fix);
     }
     expect(lines).toEqual([
-      { msgEng: 'Card is required', msgChi: '請輸入信用卡號嗎' },
+      { msgEng: 'Card is required', msgChi: '請輸入信用卡號碼' },
       { msgEng: 'Expiry Date Month is required', msgChi: '請輸入有效期月份' },
       { msgEng: 'Expiry Date Year is required', msgChi: '請輸入有效期年份' },
       { msgEng: 'CVC is required', msgChi: '請輸入卡認證碼' },

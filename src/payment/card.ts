@@ -56,7 +56,7 @@ const rule = (fails: (card: Card) => boolean, msgEng: string, msgChi: string): R
 
 /** The five card checks, in order; the first that fails is the one reported. */
 export const CARD_RULES: readonly Rule<Card>[] = [
-  rule((c) => shorterThan(c.number, 12), 'Card is required', '請輸入信用卡號嗎'),
+  rule((c) => shorterThan(c.number, 12), 'Card is required', '請輸入信用卡號碼'),
   rule((c) => monthMissing(c.expMonth), 'Expiry Date Month is required', '請輸入有效期月份'),
   rule((c) => yearMissing(c.expYear), 'Expiry Date Year is required', '請輸入有效期年份'),
   rule((c) => !readsAsNumber(c.cvc), 'CVC is required', '請輸入卡認證碼'),
