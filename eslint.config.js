@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'info'];
+const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'info', 'settingsPage'];
 
 // A feature reaches the world through the shell and the platform ports only.
 // Allowed crossings: the enquiry page hosts push notices; the payment

@@ -30,7 +30,7 @@ export const ROUTES: readonly RouteRow[] = [
   { path: '/purchases/', page: 'Purchases', load: withLaterStyles(() => import('../shop/Purchases.vue')) },
   { path: '/cart/', page: 'Cart', load: withLaterStyles(() => import('../shop/Cart.vue')) },
   { path: '/checkout/', page: 'Payment', load: withLaterStyles(() => import('../shop/Payment.vue')) },
-  { path: '/settings/', page: 'Settings', load: withLaterStyles(() => import('./Settings.vue')) },
+  { path: '/settings/', page: 'Settings', load: withLaterStyles(() => import('../settingsPage/Settings.vue')) },
   { path: '(.*)', page: 'NotFound', load: () => Promise.resolve({ default: NotFound }) },
 ];
 
