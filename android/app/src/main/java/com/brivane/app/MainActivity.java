@@ -1,0 +1,5 @@
+package com.brivane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
