@@ -47,11 +47,20 @@ export function adminRoutes(state: DemoState): Map<string, Handler> {
 
     'POST hold': (req) => {
       const body = objectBody(jsonBody(req));
+      const path = body?.['path'];
       const ms = count(body?.['ms']);
-      if (typeof body?.['path'] !== 'string' || ms === null) return bad('expected {"path": "/…", "ms": n}');
-      if (ms === 0) state.holds.delete(body['path']);
-      else state.holds.set(body['path'], ms);
-      return { json: Object.fromEntries(state.holds) };
+      const untilRelease = body?.['until'] === 'release';
+      if (typeof path !== 'string' || (ms === null) === !untilRelease)
+        return bad('expected {"path": "/…", "ms": n} or {"path": "/…", "until": "release"}');
+      state.holds.set(path, untilRelease ? 'release' : ms!);
+      return { json: state.holds.describe() };
+    },
+
+    // Answers once the requests it lets go have done their work.
+    'POST release': async (req) => {
+      const path = objectBody(jsonBody(req))?.['path'];
+      if (typeof path !== 'string') return bad('expected {"path": "/…"}');
+      return { json: { released: await state.holds.release(path) } };
     },
 
     'POST override': (req) => {

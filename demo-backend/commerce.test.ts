@@ -157,3 +157,63 @@ describe('shop checkout', () => {
     });
   });
 });
+
+describe('an answer held while the app gives up', () => {
+  const CONFIRM = `${API}eshop/confirm_order.php`;
+  const billing = { name: 'Chan Tai Man', phone: '', address_line1: 'Flat 12A', address_line2: '' };
+
+  /** Sends a checkout and gives up on it before its answer, as the app does past its time limit. */
+  async function abandonedCheckout(token: string): Promise<void> {
+    const card_token = (await cardToken()).body.id!;
+    const body = JSON.stringify({ card_token, billing, cart: { product101: 1 }, total: 168, token });
+    const abort = new AbortController();
+    const sent = b.request(CONFIRM, { method: 'POST', body, signal: abort.signal }).catch(() => 'gave up');
+    while ((await b.requests()).every((r) => r.path !== CONFIRM)) await new Promise((r) => setTimeout(r, 10));
+    abort.abort();
+    expect(await sent).toBe('gave up');
+  }
+  const purchases = async (token: string) =>
+    (await b.json<{ data: PurchaseRecord[] }>(b.postForm(`${API}eshop/orders.php`, { token }))).data;
+
+  it('places the order once released, and the release answers after it is placed', async () => {
+    const token = await logIn();
+    const before = (await purchases(token)).length;
+    expect(await b.admin('hold', { path: CONFIRM, until: 'release' })).toEqual({ [CONFIRM]: 'release' });
+    await abandonedCheckout(token);
+    expect(await purchases(token)).toHaveLength(before);
+    expect(await b.admin('release', { path: CONFIRM })).toEqual({ released: 1 });
+    expect(await purchases(token)).toHaveLength(before + 1);
+    // The hold is over: the next checkout goes straight through.
+    expect(await b.admin('release', { path: CONFIRM })).toEqual({ released: 0 });
+  });
+
+  it('places the order after a timed hold too', async () => {
+    const token = await logIn();
+    const before = (await purchases(token)).length;
+    await b.admin('hold', { path: CONFIRM, ms: 200 });
+    await abandonedCheckout(token);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await purchases(token)).toHaveLength(before + 1);
+  });
+
+  it('drops what it still holds at a reset, without placing it', async () => {
+    await b.admin('hold', { path: CONFIRM, until: 'release' });
+    const card_token = (await cardToken()).body.id!;
+    const sent = b.postText(
+      CONFIRM,
+      JSON.stringify({ card_token, billing, cart: { product101: 1 }, total: 168, token: '' }),
+    );
+    while ((await b.requests()).every((r) => r.path !== CONFIRM)) await new Promise((r) => setTimeout(r, 10));
+    await b.admin('reset');
+    await expect(sent).rejects.toThrow();
+    expect(await b.admin('release', { path: CONFIRM })).toEqual({ released: 0 });
+  });
+
+  it.each([{ path: CONFIRM }, { path: CONFIRM, until: 'later' }, { path: CONFIRM, ms: 5, until: 'release' }])(
+    'refuses the control %j',
+    async (body) => {
+      const response = await fetch(`${b.url}/__admin/hold`, { method: 'POST', body: JSON.stringify(body) });
+      expect(response.status).toBe(400);
+    },
+  );
+});

@@ -46,7 +46,6 @@ export interface DemoBackend {
 
 const BODY_LIMIT = 25 * 1024 * 1024;
 const SERVER_ERROR = { success: false, err_msg: 'Server error|伺服器錯誤' };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function publicHost(host: string): string {
   if (host === '0.0.0.0' || host === '') return '127.0.0.1';
@@ -145,18 +144,30 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       res,
     };
 
-    const streaming = path === '/push/events';
-    if (!admin && !streaming) {
-      state.requests.add(describeRequest(method, path, contentType, raw, fields));
-      if (options.logRequests) log(`${method} ${path}`);
-      const hold = state.holds.get(path);
-      if (hold) await sleep(hold);
-      const override = state.overrides.get(path);
-      if (override) {
-        if (--override.remaining <= 0) state.overrides.delete(path);
-        send(res, { body: override.body, contentType: override.contentType, status: override.status });
-        return;
-      }
+    // Admin controls and the notice stream are neither logged, held nor overridden.
+    if (admin || path === '/push/events') return respond(incoming, false);
+    state.requests.add(describeRequest(method, path, contentType, raw, fields));
+    if (options.logRequests) log(`${method} ${path}`);
+    const passed = await state.holds.pass(path);
+    if (!passed) {
+      // A reset dropped it while held: it must not touch the new state.
+      req.socket.destroy();
+      return;
+    }
+    try {
+      await respond(incoming, true);
+    } finally {
+      passed();
+    }
+  }
+
+  async function respond(incoming: Incoming, overridable: boolean): Promise<void> {
+    const { method, path, res } = incoming;
+    const override = overridable ? state.overrides.get(path) : undefined;
+    if (override) {
+      if (--override.remaining <= 0) state.overrides.delete(path);
+      send(res, { body: override.body, contentType: override.contentType, status: override.status });
+      return;
     }
 
     const handler = routes.get(`${method} ${path}`) ?? (method === 'GET' ? pictureRoute(path) : null);
@@ -165,7 +176,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       : knownPath(routes, path)
         ? { json: { success: false, err_msg: 'Method not allowed|不允許的請求方法' }, status: 405 }
         : { json: NOT_FOUND, status: 404 };
-    if ('drop' in reply) req.socket.destroy();
+    if ('drop' in reply) res.socket?.destroy();
     else if (!('streaming' in reply)) send(res, reply);
   }
 

@@ -2,6 +2,7 @@
 import { CardService } from './card';
 import { Commerce } from './commerce';
 import { DEMO_MEMBER, brandList, type Brand } from './data';
+import { Holds } from './holds';
 import { Members, hashPassword, type Mail } from './members';
 import { DevPush } from './push';
 import { pushBounded, RequestLog } from './record';
@@ -45,7 +46,7 @@ export class DemoState {
   pushRegistrations: PushRegistration[] = [];
   readonly requests = new RequestLog();
   mail: Mail[] = [];
-  readonly holds = new Map<string, number>();
+  readonly holds = new Holds();
   readonly overrides = new Map<string, Override>();
   readonly push = new DevPush();
   readonly cards: CardService;

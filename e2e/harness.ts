@@ -34,6 +34,10 @@ export interface DemoAdmin {
   tabs(mode: TabsMode): Promise<void>;
   push(options: { emptyTokens?: number; permissionFailures?: number }): Promise<void>;
   hold(path: string, ms: number): Promise<void>;
+  /** Holds the path's requests until `release`; they still do their work then. */
+  holdUntilReleased(path: string): Promise<void>;
+  /** Lets the held requests of a path go; resolves once they have done their work, with how many went. */
+  release(path: string): Promise<number>;
   override(path: string, answer: { body: string; status?: number; times?: number }): Promise<void>;
   sendNotice(payload: unknown): Promise<void>;
 }
@@ -66,6 +70,8 @@ export function demoAdmin(backendUrl: string): DemoAdmin {
     tabs: async (mode) => void (await call('POST', '/__admin/tabs', { mode })),
     push: async (options) => void (await call('POST', '/__admin/push', options)),
     hold: async (path, ms) => void (await call('POST', '/__admin/hold', { path, ms })),
+    holdUntilReleased: async (path) => void (await call('POST', '/__admin/hold', { path, until: 'release' })),
+    release: async (path) => ((await call('POST', '/__admin/release', { path })) as { released: number }).released,
     override: async (path, answer) => void (await call('POST', '/__admin/override', { path, ...answer })),
     sendNotice: async (payload) => void (await call('POST', '/push/send', payload)),
   };
