@@ -1,5 +1,6 @@
-// `npm run bench`: what the first screen costs, next to the bare kit drawing
-// the same form, and whether the app stays lean as it runs. Prints a table and
+// `npm run bench`: what the first screen costs in each of the kit's two looks,
+// next to the bare kit drawing the same form, and whether the app stays lean
+// as it runs. Prints a table and
 // writes bench-results/latest.json; asserts nothing.
 //
 // Timing goes over the DevTools protocol only: the probes are plain scripts
@@ -9,7 +10,7 @@
 // and the bare kit take turns (app, bare, app, bare, …) and each time is also
 // given as the median of the paired ratios.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,11 +20,11 @@ import { buildAppFor, HIDDEN_MAPS } from './buildApp';
 import {
   LEAK_CASES,
   LEAK_CYCLES,
+  LOOKS,
   PHONE,
   SLOWDOWN,
   WARM_UP_CYCLES,
   brandPopup,
-  fileSize,
   firstScreen,
   leakRun,
   sizes,
@@ -100,24 +101,29 @@ const progress = (text: string) => process.stdout.write(`${text}\r`);
 // The browser's first page of the session is slower for reasons of its own
 // (fonts, caches of the browser itself); one pair goes before the count.
 await attempt('first screen, warm-up', async () => {
-  await firstScreen(browser, app.url);
-  await firstScreen(browser, bare.url);
+  await firstScreen(browser, app.url, LOOKS[0]);
+  await firstScreen(browser, bare.url, LOOKS[0]);
 });
 
-const appRuns: FirstScreenRun[] = [];
-const bareRuns: FirstScreenRun[] = [];
+// Both looks, in turns too: the first screen's code differs between them.
+const lookRuns = LOOKS.map((look) => ({ look, app: [] as FirstScreenRun[], bare: [] as FirstScreenRun[] }));
 for (let i = 0; i < RUNS; i++) {
-  const appRun = await attempt(`first screen, app, run ${i + 1}`, () => firstScreen(browser, app.url));
-  const bareRun = await attempt(`first screen, bare kit, run ${i + 1}`, () => firstScreen(browser, bare.url));
-  // Only whole pairs count, so every ratio compares runs made side by side.
-  if (appRun && bareRun) {
-    appRuns.push(appRun);
-    bareRuns.push(bareRun);
+  for (const runs of lookRuns) {
+    const what = (who: string) => `first screen, ${runs.look.name} look, ${who}, run ${i + 1}`;
+    const appRun = await attempt(what('app'), () => firstScreen(browser, app.url, runs.look));
+    const bareRun = await attempt(what('bare kit'), () => firstScreen(browser, bare.url, runs.look));
+    // Only whole pairs count, so every ratio compares runs made side by side.
+    if (appRun && bareRun) {
+      runs.app.push(appRun);
+      runs.bare.push(bareRun);
+    }
   }
   progress(`first screen: run ${i + 1} of ${RUNS}`);
 }
 process.stdout.write('\n');
-if (appRuns.length === 0) throw new Error(`No first-screen run completed:\n${failures.join('\n')}`);
+for (const runs of lookRuns)
+  if (runs.app.length === 0)
+    throw new Error(`No first-screen run completed in the ${runs.look.name} look:\n${failures.join('\n')}`);
 
 const backendBase = backend.url.replace(/\/+$/, '');
 const setBrands = (count: number) =>
@@ -170,45 +176,50 @@ const cpuModel =
     })(),
   )?.[1] ?? 'unknown';
 
-const appLast = appRuns[appRuns.length - 1]!;
-const bareLast = bareRuns[bareRuns.length - 1]!;
-const firstScreenFiles = {
-  app: {
-    js: sizes(appLast.resources, app.url, APP_DIST, '.js'),
-    css: sizes(appLast.resources, app.url, APP_DIST, '.css'),
-  },
-  bare: {
-    js: sizes(bareLast.resources, bare.url, BARE_DIST, '.js'),
-    css: sizes(bareLast.resources, bare.url, BARE_DIST, '.css'),
-  },
-};
-
 // Where the first screen's JavaScript comes from, next to the bare kit's.
 const scriptsOf = (run: FirstScreenRun, url: string, dist: string) =>
   [...new Set(run.resources.filter((r) => r.startsWith(url)).map((r) => new URL(r).pathname))]
     .filter((path) => path.endsWith('.js'))
     .map((path) => join(dist, path));
-const composition = breakdown(scriptsOf(appLast, app.url, APP_DIST), scriptsOf(bareLast, bare.url, BARE_DIST));
 
 type Timed = Exclude<keyof FirstScreenRun, 'resources'>;
-function paired(key: Timed) {
-  const appAll = appRuns.map((r) => r[key]);
-  const bareAll = bareRuns.map((r) => r[key]);
-  const ratios = appAll.map((a, i) => (bareAll[i]! > 0 ? a / bareAll[i]! : NaN));
-  return { app: median(appAll), bare: median(bareAll), ratio: median(ratios), appAll, bareAll };
-}
-const timings = {
-  firstPaint: paired('firstPaint'),
-  tabBar: paired('tabBar'),
-  formUsable: paired('formUsable'),
-  longTasksToUsable: paired('longTasksToUsable'),
-  longTaskMsToUsable: paired('longTaskMsToUsable'),
-  longTasks: paired('longTasks'),
-  longTaskMs: paired('longTaskMs'),
-  styleLayoutMs: paired('styleLayoutMs'),
-  scriptMs: paired('scriptMs'),
-  heap: paired('heap'),
-};
+const TIMED: Timed[] = [
+  'firstPaint',
+  'tabBar',
+  'formUsable',
+  'longTasksToUsable',
+  'longTaskMsToUsable',
+  'longTasks',
+  'longTaskMs',
+  'styleLayoutMs',
+  'scriptMs',
+  'heap',
+];
+const looks = lookRuns.map(({ look, app: appRuns, bare: bareRuns }) => {
+  const appLast = appRuns[appRuns.length - 1]!;
+  const bareLast = bareRuns[bareRuns.length - 1]!;
+  const paired = (key: Timed) => {
+    const appAll = appRuns.map((r) => r[key]);
+    const bareAll = bareRuns.map((r) => r[key]);
+    const ratios = appAll.map((a, i) => (bareAll[i]! > 0 ? a / bareAll[i]! : NaN));
+    return { app: median(appAll), bare: median(bareAll), ratio: median(ratios), appAll, bareAll };
+  };
+  return {
+    look: look.name,
+    firstScreen: {
+      app: {
+        js: sizes(appLast.resources, app.url, APP_DIST, '.js'),
+        css: sizes(appLast.resources, app.url, APP_DIST, '.css'),
+      },
+      bare: {
+        js: sizes(bareLast.resources, bare.url, BARE_DIST, '.js'),
+        css: sizes(bareLast.resources, bare.url, BARE_DIST, '.css'),
+      },
+    },
+    composition: breakdown(scriptsOf(appLast, app.url, APP_DIST), scriptsOf(bareLast, bare.url, BARE_DIST)),
+    timings: Object.fromEntries(TIMED.map((key) => [key, paired(key)])) as Record<Timed, ReturnType<typeof paired>>,
+  };
+});
 const brand = {
   brands: BRANDS,
   openMs: median(brandRuns.map((r) => r.openMs)),
@@ -242,22 +253,14 @@ const leaks = LEAK_CASES.map((leak) => {
   };
 });
 
-// The bench draws the Material look; in the iOS look the first screen also
-// fetches the kit's iOS styles of its components, a file of their own.
-const iosStylesFile = readdirSync(join(APP_DIST, 'assets')).find((name) => /kit-ios-styles-[\w-]+\.js$/.test(name));
-const iosStyles = iosStylesFile ? fileSize(join(APP_DIST, 'assets', iosStylesFile)) : null;
-
 const machine = { cpu: cpuModel, cores: availableParallelism(), chromium: chromiumVersion };
 const result = {
   date: new Date().toISOString(),
   machine,
   runs: RUNS,
-  firstScreenComposition: composition,
   cpuSlowdown: SLOWDOWN,
   viewport: PHONE.viewport,
-  firstScreen: firstScreenFiles,
-  iosLookStyles: iosStyles,
-  timings,
+  looks,
   brandPopup: brand,
   leaks: { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES, runs: LEAK_RUNS, cases: leaks },
   failures,
@@ -273,28 +276,29 @@ const times = shown((n) => `${n.toFixed(2)}×`);
 const pct = shown((n) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} %`);
 
 const rows: [string, string, string, string][] = [];
-const sized = (label: string, kind: 'js' | 'css', unit: 'raw' | 'gzip') => {
-  const a = firstScreenFiles.app[kind][unit];
-  const b = firstScreenFiles.bare[kind][unit];
-  rows.push([label, kb(a), kb(b), times(a / b)]);
-};
-sized('first-screen JavaScript, raw', 'js', 'raw');
-sized('first-screen JavaScript, gzip', 'js', 'gzip');
-sized('first-screen CSS, raw', 'css', 'raw');
-sized('first-screen CSS, gzip', 'css', 'gzip');
-rows.push(["iOS look only: the kit's iOS styles, fetched before drawing, gzip", kb(iosStyles?.gzip ?? NaN), '–', '–']);
-const timedRow = (label: string, t: ReturnType<typeof paired>, show: (n: number) => string) =>
-  rows.push([label, show(t.app), show(t.bare), times(t.ratio)]);
-timedRow('navigation → first paint', timings.firstPaint, ms);
-timedRow('navigation → tab bar drawn', timings.tabBar, ms);
-timedRow('navigation → form usable', timings.formUsable, ms);
-timedRow('long tasks until form usable, count', timings.longTasksToUsable, count);
-timedRow('long tasks until form usable, total', timings.longTaskMsToUsable, ms);
-timedRow('long tasks until settled, count', timings.longTasks, count);
-timedRow('long tasks until settled, total', timings.longTaskMs, ms);
-timedRow('style and layout time, until settled', timings.styleLayoutMs, ms);
-timedRow('script time, until settled', timings.scriptMs, ms);
-timedRow('JS heap after settling (after GC)', timings.heap, mb);
+for (const { look, firstScreen: files, timings } of looks) {
+  const sized = (label: string, kind: 'js' | 'css', unit: 'raw' | 'gzip') => {
+    const a = files.app[kind][unit];
+    const b = files.bare[kind][unit];
+    rows.push([`${look}: ${label}`, kb(a), kb(b), times(a / b)]);
+  };
+  sized('first-screen JavaScript, raw', 'js', 'raw');
+  sized('first-screen JavaScript, gzip', 'js', 'gzip');
+  sized('first-screen CSS, raw', 'css', 'raw');
+  sized('first-screen CSS, gzip', 'css', 'gzip');
+  const timedRow = (label: string, t: (typeof timings)[Timed], show: (n: number) => string) =>
+    rows.push([`${look}: ${label}`, show(t.app), show(t.bare), times(t.ratio)]);
+  timedRow('navigation → first paint', timings.firstPaint, ms);
+  timedRow('navigation → tab bar drawn', timings.tabBar, ms);
+  timedRow('navigation → form usable', timings.formUsable, ms);
+  timedRow('long tasks until form usable, count', timings.longTasksToUsable, count);
+  timedRow('long tasks until form usable, total', timings.longTaskMsToUsable, ms);
+  timedRow('long tasks until settled, count', timings.longTasks, count);
+  timedRow('long tasks until settled, total', timings.longTaskMs, ms);
+  timedRow('style and layout time, until settled', timings.styleLayoutMs, ms);
+  timedRow('script time, until settled', timings.scriptMs, ms);
+  timedRow('JS heap after settling (after GC)', timings.heap, mb);
+}
 rows.push([`brand popup, ${BRANDS} entries: first open, tap → rows drawn`, ms(brand.openMs), '–', '–']);
 rows.push([`brand popup, ${BRANDS} entries: first open, tap → opened`, ms(brand.presentedMs), '–', '–']);
 rows.push([`brand filter, ${BRANDS} entries, one keystroke`, ms(brand.keystrokeMs), '–', '–']);
@@ -335,24 +339,26 @@ console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const row of rows) console.log(line(row));
 console.log('');
 const fileList = (files: FileSize[]) => files.map((f) => `${f.name} (${kb(f.gzip)})`).join(', ');
+for (const { look, firstScreen: files } of looks) {
+  console.log(`${look}, app first-screen files: ${fileList([...files.app.js.files, ...files.app.css.files])}`);
+  console.log(`${look}, bare-kit first-screen files: ${fileList([...files.bare.js.files, ...files.bare.css.files])}`);
+}
 console.log(
-  `app first-screen files: ${fileList([...firstScreenFiles.app.js.files, ...firstScreenFiles.app.css.files])}`,
-);
-console.log(
-  `bare-kit first-screen files: ${fileList([...firstScreenFiles.bare.js.files, ...firstScreenFiles.bare.css.files])}`,
-);
-console.log(
-  `${RUNS} runs each, alternating, ${SLOWDOWN}× CPU slow-down, cold cache, ${PHONE.viewport.width}×${PHONE.viewport.height}; ` +
+  `${RUNS} runs each in each look, alternating, ${SLOWDOWN}× CPU slow-down, cold cache, ${PHONE.viewport.width}×${PHONE.viewport.height}; ` +
     `times are medians, ratios the median of paired ratios; brand popup ${SEARCH_RUNS} runs; leaks ${LEAK_RUNS} runs ` +
     `after ${WARM_UP_CYCLES} warm-up cycles (what is left: worst run), heap after a full collection.`,
 );
-console.log('');
-console.log("Where the first screen's JavaScript differs most from the bare kit's (minified bytes, before gzip):");
-for (const row of composition) {
-  const change = row.app - row.bare;
+for (const { look, composition } of looks) {
+  console.log('');
   console.log(
-    `  ${row.group.padEnd(44)} app ${kb(row.app).padStart(9)}  bare ${kb(row.bare).padStart(9)}  ${change >= 0 ? '+' : '−'}${kb(Math.abs(change))}`,
+    `${look}: where the first screen's JavaScript differs most from the bare kit's (minified bytes, before gzip):`,
   );
+  for (const row of composition) {
+    const change = row.app - row.bare;
+    console.log(
+      `  ${row.group.padEnd(44)} app ${kb(row.app).padStart(9)}  bare ${kb(row.bare).padStart(9)}  ${change >= 0 ? '+' : '−'}${kb(Math.abs(change))}`,
+    );
+  }
 }
 if (failures.length > 0) console.log(`Left out, having failed: ${failures.join('; ')}`);
 console.log(`Machine: ${machine.cpu}, ${machine.cores} cores, Chromium ${machine.chromium}`);

@@ -29,6 +29,20 @@ export const WARM_UP_CYCLES = 2;
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 /**
+ * The kit's two looks. It picks one from the browser's user agent: Chromium's
+ * own gives the Material look, an iPhone's the iOS look.
+ */
+export const LOOKS = [
+  { name: 'Material', userAgent: undefined },
+  {
+    name: 'iOS',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.6 Mobile/15E148 Safari/604.1',
+  },
+] as const;
+export type Look = (typeof LOOKS)[number];
+
+/**
  * A fresh phone-sized page with a cold cache. Only what the timing needs is
  * switched on; `inspect` adds the heap and DOM domains the leak runs read.
  */
@@ -36,8 +50,9 @@ async function openPage(
   browser: Browser,
   slowdown: number,
   inspect = false,
+  look: Look = LOOKS[0],
 ): Promise<{ context: BrowserContext; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(look.userAgent ? { ...PHONE, userAgent: look.userAgent } : PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -58,8 +73,9 @@ async function withPage<T>(
   slowdown: number,
   inspect: boolean,
   run: (cdp: CDPSession) => Promise<T>,
+  look?: Look,
 ): Promise<T> {
-  const { context, cdp } = await openPage(browser, slowdown, inspect);
+  const { context, cdp } = await openPage(browser, slowdown, inspect, look);
   try {
     return await run(cdp);
   } finally {
@@ -93,29 +109,35 @@ export interface FirstScreenRun {
   resources: string[];
 }
 
-export async function firstScreen(browser: Browser, url: string): Promise<FirstScreenRun> {
-  return withPage(browser, SLOWDOWN, false, async (cdp) => {
-    const formReady = await navigateToForm(cdp, url);
-    await settle(cdp, formReady);
-    const marks = await evaluate<FirstScreenMarks>(cdp, READ_MARKS);
-    const counters = await metrics(cdp);
-    const heap = await heapAfterGc(cdp);
-    const beforeUsable = marks.longTasks.filter(([start]) => start < marks.formReady);
-    const total = (tasks: [number, number][]) => tasks.reduce((sum, [, d]) => sum + d, 0);
-    return {
-      firstPaint: marks.firstPaint || marks.firstContentfulPaint,
-      tabBar: marks.tabBar,
-      formUsable: marks.formReady,
-      longTasksToUsable: beforeUsable.length,
-      longTaskMsToUsable: total(beforeUsable),
-      longTasks: marks.longTasks.length,
-      longTaskMs: total(marks.longTasks),
-      styleLayoutMs: ((counters.RecalcStyleDuration ?? 0) + (counters.LayoutDuration ?? 0)) * 1000,
-      scriptMs: (counters.ScriptDuration ?? 0) * 1000,
-      heap,
-      resources: marks.resources,
-    };
-  });
+export async function firstScreen(browser: Browser, url: string, look: Look): Promise<FirstScreenRun> {
+  return withPage(
+    browser,
+    SLOWDOWN,
+    false,
+    async (cdp) => {
+      const formReady = await navigateToForm(cdp, url);
+      await settle(cdp, formReady);
+      const marks = await evaluate<FirstScreenMarks>(cdp, READ_MARKS);
+      const counters = await metrics(cdp);
+      const heap = await heapAfterGc(cdp);
+      const beforeUsable = marks.longTasks.filter(([start]) => start < marks.formReady);
+      const total = (tasks: [number, number][]) => tasks.reduce((sum, [, d]) => sum + d, 0);
+      return {
+        firstPaint: marks.firstPaint || marks.firstContentfulPaint,
+        tabBar: marks.tabBar,
+        formUsable: marks.formReady,
+        longTasksToUsable: beforeUsable.length,
+        longTaskMsToUsable: total(beforeUsable),
+        longTasks: marks.longTasks.length,
+        longTaskMs: total(marks.longTasks),
+        styleLayoutMs: ((counters.RecalcStyleDuration ?? 0) + (counters.LayoutDuration ?? 0)) * 1000,
+        scriptMs: (counters.ScriptDuration ?? 0) * 1000,
+        heap,
+        resources: marks.resources,
+      };
+    },
+    look,
+  );
 }
 
 export interface FileSize {
