@@ -2,7 +2,7 @@
 // push notices that this page hosts.
 import { computed, reactive } from 'vue';
 import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
-import { usePushSheet } from '../push/pushState';
+import { usePushSheet } from '../push/usePushSheet';
 import type { Backend } from '../shell/backend';
 import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';

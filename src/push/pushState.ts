@@ -1,9 +1,11 @@
-// What the enquiry page shows of the push notices, there from the first
-// screen: the notice's sheet. The token and permission logic that fills it
-// is fetched after the first screen, and only on a device with a push client.
+// The push notices' state and what they reach the world through, shared by
+// the sheet the enquiry page holds from the first screen (usePushSheet.ts)
+// and the token and permission logic that fills it (usePushNotices.ts).
 import { reactive } from 'vue';
+import type { Log, PushClient, Timers } from '../platform/ports';
+import type { Backend } from '../shell/backend';
+import type { DeviceStorage } from '../shell/stores';
 import type { Notice } from './notice';
-import type { PushDeps } from './usePushNotices';
 
 export interface PushState {
   fcmToken: string;
@@ -19,36 +21,12 @@ export function newPushState(): PushState {
   });
 }
 
-export function usePushSheet(deps: PushDeps) {
-  const state = newPushState();
-  let stopped = false;
-  let stopLogic = (): void => {};
-
-  /** Asks for the token and waits for the permission; nothing without a push client. */
-  function start(): Promise<void> {
-    if (!deps.push || stopped) return Promise.resolve();
-    return import('./usePushNotices').then(
-      ({ usePushNotices }) => {
-        if (stopped) return;
-        const logic = usePushNotices(deps, state);
-        stopLogic = logic.stop;
-        logic.getFCMToken();
-        logic.waitForPermission();
-      },
-      // Offline after an update: no notices this time; the next start asks again.
-      (error: unknown) => deps.log.log('Unable to load push notices', error),
-    );
-  }
-
-  function closeNotice(): void {
-    state.notificationOpened = false;
-  }
-
-  /** The page has gone: its retries stop. */
-  function stop(): void {
-    stopped = true;
-    stopLogic();
-  }
-
-  return { state, start, closeNotice, stop };
+export interface PushDeps {
+  push: PushClient | null;
+  backend: Backend;
+  deviceStorage: DeviceStorage;
+  log: Log;
+  timers: Timers;
+  /** Operating-system name, sent with the registration. */
+  platform: string;
 }

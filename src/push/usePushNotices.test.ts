@@ -3,8 +3,9 @@ import type { PushClient } from '../platform/ports';
 import type { Answer, Backend, FormFields } from '../shell/backend';
 import { memoryDeviceStorage } from '../shell/stores';
 import { settle } from '../shell/testFakes';
-import { usePushSheet } from './pushState';
-import { tokenRetryDelay, usePushNotices, type PushDeps } from './usePushNotices';
+import type { PushDeps } from './pushState';
+import { tokenRetryDelay, usePushNotices } from './usePushNotices';
+import { usePushSheet } from './usePushSheet';
 
 function world(push: PushClient | null, storage = memoryDeviceStorage()) {
   const forms: { path: string; fields: FormFields }[] = [];

@@ -1,12 +1,10 @@
 // The device's push token and the business's notices, for the page that
 // hosts them (the enquiry page). Without a push client all of it is idle.
-// The page holds the notice's state from the start (pushState.ts); this part
-// comes after the first screen, on a device with a push client.
-import type { Log, PushClient, Timers } from '../platform/ports';
-import type { Backend } from '../shell/backend';
-import { fitsStorage, type DeviceStorage } from '../shell/stores';
+// The page holds the notice's sheet from the start (usePushSheet.ts); this
+// part comes after the first screen, on a device with a push client.
+import { fitsStorage } from '../shell/stores';
 import { parseNotice } from './notice';
-import { newPushState, type PushState } from './pushState';
+import { newPushState, type PushDeps, type PushState } from './pushState';
 
 export const FCM_REGISTER_PATH = '/api/v1.1/user/fcm_register.php';
 export const PERMISSION_RETRY_MS = 5000;
@@ -18,16 +16,6 @@ export const TOKEN_RETRY_MAX_MS = 30_000;
 export function tokenRetryDelay(failures: number): number {
   if (failures <= 1) return 0;
   return Math.min(TOKEN_RETRY_FIRST_MS * 2 ** (failures - 2), TOKEN_RETRY_MAX_MS);
-}
-
-export interface PushDeps {
-  push: PushClient | null;
-  backend: Backend;
-  deviceStorage: DeviceStorage;
-  log: Log;
-  timers: Timers;
-  /** Operating-system name, sent with the registration. */
-  platform: string;
 }
 
 /** `state`: the page's own, to fill; a new one when not given. */
