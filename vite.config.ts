@@ -8,7 +8,8 @@ import { kitLookStyles } from './scripts/kitLookStyles.ts';
 import { laterStylesLoader } from './scripts/laterStylesLoader.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
-import { readSettings, SettingsError, type Settings } from './src/settingsCheck.ts';
+import type { Settings } from './src/settings.ts';
+import { readSettings, SettingsError } from './src/settingsCheck.ts';
 
 export default defineConfig(({ mode }) => {
   // A missing or malformed setting stops the build here, naming the variable.

@@ -3,7 +3,7 @@
 // (and the development push service when a build carries one), pictures from
 // the app and the backend, the map's frame, and inline styles, which the UI
 // kit sets on its elements. Nothing else runs or loads.
-import type { Settings } from './settingsCheck';
+import type { Settings } from './settings';
 
 function origin(address: string): string {
   return new URL(address).origin;

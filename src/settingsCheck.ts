@@ -1,34 +1,7 @@
 // The build-time settings, checked once. Pure so that the build (vite.config)
 // and the app read them the same way; a bad value fails the build.
-import { isOpenable } from './shell/visitURL.ts';
-
-export interface AboutContact {
-  addressEng: string;
-  addressChi: string;
-  chatNumberShown: string;
-  chatLink: string;
-  chatAppId: string;
-  chatAppLink: string;
-  phoneShown: string;
-  phoneDial: string;
-  emailAddress: string;
-  websiteShown: string;
-  websiteUrl: string;
-  mapEmbedUrl: string;
-}
-
-export interface Settings {
-  backendBaseUrl: string;
-  appIdentifier: string;
-  paymentPublishableKey: string;
-  paymentApiBaseUrl: string;
-  aboutContact: AboutContact;
-  /** Web builds only; empty means no push client. */
-  devPushUrl: string;
-}
-
-/** The settings the app is started with; the contact channels come with the About page alone. */
-export type AppSettings = Omit<Settings, 'aboutContact'>;
+import { isOpenable } from './openable.ts';
+import type { Settings } from './settings.ts';
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
 

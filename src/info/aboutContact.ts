@@ -1,4 +1,4 @@
-import type { AboutContact } from '../settingsCheck';
+import type { AboutContact } from '../settings';
 
 // Written in by the build with the other settings, in a module of its own so
 // that the contact channels come with the About page, not the first screen.

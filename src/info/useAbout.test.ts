@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AboutContact } from '../settingsCheck';
+import type { AboutContact } from '../settings';
 import { useAbout } from './useAbout';
 
 const CONTACT: AboutContact = {

@@ -1,7 +1,7 @@
 // The About page: the map and the contact channels, from the build settings.
 // It sends nothing to the backend. Each channel but the address opens its app
 // outside this one.
-import type { AboutContact } from '../settingsCheck';
+import type { AboutContact } from '../settings';
 
 export type ContactIcon = 'map-marker' | 'whatsapp' | 'wechat' | 'phone' | 'envelope' | 'globe';
 

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/ports';
-import type { AppSettings } from '../settingsCheck';
+import type { AppSettings } from '../settings';
 import type { Backend } from './backend';
 import type { DeviceStorage, SharedStore } from './stores';
 
