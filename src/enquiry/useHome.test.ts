@@ -73,7 +73,7 @@ function fillValid(order: OrderRecord): void {
   });
 }
 
-describe('mount', () => {
+describe('start', () => {
   it('starts the four list requests, then asks for the push token and the permission, waiting for none', async () => {
     const w = fakeWorld();
     const order: string[] = [];
@@ -83,7 +83,7 @@ describe('mount', () => {
       checkPermission: () => void order.push('permission'),
       onNotice: () => {},
     } satisfies PushClient;
-    useHome(w.deps).mount();
+    useHome(w.deps).start();
     await vi.waitFor(() =>
       expect(order).toEqual([
         LIST_PATHS.categories,
@@ -107,7 +107,7 @@ describe('mount', () => {
       onNotice: () => {},
     } satisfies PushClient;
     w.deps.afterFirstScreen = (task) => void waiting.push(task);
-    useHome(w.deps).mount();
+    useHome(w.deps).start();
     expect(asked).toEqual([]);
     waiting.forEach((task) => task());
     await vi.waitFor(() => expect(asked).toEqual(['token', 'permission']));
@@ -116,7 +116,7 @@ describe('mount', () => {
   it('fills each list when its answer comes, in any order; a failed or wrong-shaped answer leaves it empty', async () => {
     const w = fakeWorld();
     const home = useHome(w.deps);
-    home.mount();
+    home.start();
     await w.answer(LIST_PATHS.sources, json(['Facebook', 'Z11 Black Card']));
     expect(home.entries.source.value.map((e) => e.text)).toEqual([
       'Please select / 請選擇',
@@ -250,7 +250,7 @@ describe('createInquiry', () => {
       expect(w.calls).toEqual([]);
 
       vi.doUnmock('./enquiryRules');
-      home.closeWarning();
+      home.warningClosed();
       const sending = home.createInquiry();
       await w.answer(INQUIRY_PATH, json({ success: true }));
       await sending;

@@ -210,15 +210,15 @@ export function useHome(deps: HomeDeps) {
     deps.showTab('#member');
   }
 
-  function closeWarning(): void {
+  function warningClosed(): void {
     state.warningOpened = false;
   }
-  function closeMessage(): void {
+  function messageClosed(): void {
     state.messageOpened = false;
   }
 
-  /** On mount: the lists; once the form is drawn, the push token and the permission wait, waiting for none. */
-  function mount(): void {
+  /** When the page starts: the lists; once the form is drawn, the push token and the permission wait, waiting for none. */
+  function start(): void {
     init();
     const later = deps.afterFirstScreen ?? ((task: () => void) => task());
     later(() => {
@@ -226,7 +226,7 @@ export function useHome(deps: HomeDeps) {
       void notices.start();
     });
   }
-  function unmount(): void {
+  function stop(): void {
     notices.stop();
   }
 
@@ -249,10 +249,10 @@ export function useHome(deps: HomeDeps) {
     removePhoto,
     checkout,
     showMember,
-    closeWarning,
-    closeMessage,
-    mount,
-    unmount,
+    warningClosed,
+    messageClosed,
+    start,
+    stop,
   };
 }
 

@@ -22,11 +22,12 @@ function academy() {
     backendBaseUrl: 'https://api.brivane.test',
     visitURL: (url) => opened.push(url),
   });
+  page.start();
   return { fake, opened, page };
 }
 
 describe('Academy', () => {
-  it('asks for the videos once, when created, and shows them in the order given', async () => {
+  it('asks for the videos once, when the page starts, and shows them in the order given', async () => {
     const { fake, page } = academy();
     expect(fake.gets).toEqual([VIDEOS_PATH]);
     expect(fake.options[0]!.options?.byCustomer).toBeFalsy();

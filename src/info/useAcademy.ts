@@ -1,4 +1,4 @@
-// The Academy: the business's videos, loaded once when the page is created;
+// The Academy: the business's videos, loaded once when the page starts;
 // a tap opens the video outside the app.
 import { reactive } from 'vue';
 import { isWebAddress, pictureAddress } from '../shell/addresses';
@@ -55,7 +55,8 @@ export function useAcademy(deps: AcademyDeps) {
     if (isWebAddress(video.url)) deps.visitURL(video.url);
   }
 
-  void getVideos();
+  /** When the page starts: the list, once. */
+  const start = (): void => void getVideos();
 
-  return { state, playPicture, getVideos, openVideo };
+  return { state, playPicture, getVideos, openVideo, start };
 }

@@ -80,8 +80,11 @@ export function useOrder(deps: OrderDeps) {
     });
   }
 
+  /** When the page starts, before its first drawing: without the record the page is the not-found page. */
+  const start = refresh;
+
   const messageClosed = (): void => void (state.messageOpened = false);
   const warningClosed = (): void => void (state.warningOpened = false);
 
-  return { state, refresh, confirmPayment, messageClosed, warningClosed };
+  return { state, refresh, confirmPayment, messageClosed, warningClosed, start };
 }

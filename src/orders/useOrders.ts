@@ -41,9 +41,11 @@ export function useOrders(deps: OrdersDeps) {
   }
 
   const refresh = (): Promise<void> => loadOrders();
+  /** When the page starts: the list, once; coming back to the page shows it as it was. */
+  const start = (): void => void refresh();
 
   /** The row's position in the list is the detail page's address. */
   const viewOrder = (position: number): void => deps.view.openFresh(`/order/${position}`);
 
-  return { state, refresh, loadOrders, viewOrder };
+  return { state, refresh, loadOrders, viewOrder, start };
 }

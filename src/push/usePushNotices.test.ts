@@ -173,7 +173,7 @@ describe('the notice sheet', () => {
     fake.deliver({ aps: { alert: { title: 'Quote', body: 'HK$ 800  港幣800' } } });
     expect(sheet.state.notification).toEqual({ title: 'Quote', msgEng: 'HK$ 800', msgChi: '港幣800' });
 
-    sheet.closeNotice();
+    sheet.notificationClosed();
     fake.deliver({ aps: { alert: { title: 'No body' } } });
     expect(sheet.state.notificationOpened).toBe(false);
     expect(sheet.state.notification.title).toBe('Quote');

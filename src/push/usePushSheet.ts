@@ -24,7 +24,7 @@ export function usePushSheet(deps: PushDeps) {
     );
   }
 
-  function closeNotice(): void {
+  function notificationClosed(): void {
     state.notificationOpened = false;
   }
 
@@ -34,5 +34,5 @@ export function usePushSheet(deps: PushDeps) {
     stopLogic();
   }
 
-  return { state, start, closeNotice, stop };
+  return { state, start, notificationClosed, stop };
 }

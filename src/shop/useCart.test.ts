@@ -15,7 +15,9 @@ function open(cart: Cart, products = PRODUCTS) {
   store.products = [...products];
   store.cart = cart;
   const view = fakeView();
-  return { page: useCart({ sharedStore: store, view: view.view }), store, view };
+  const page = useCart({ sharedStore: store, view: view.view });
+  page.start();
+  return { page, store, view };
 }
 
 describe('cart page', () => {

@@ -44,6 +44,8 @@ export function useCart(deps: CartDeps) {
   const getSubtotal = (product: ProductRecord): string => '$' + shownCents(subtotalCents(product, state.cart));
   const checkout = (): void => deps.view.openFresh('/checkout/');
 
-  refresh();
-  return { state, refresh, isCartEmpty, inCart, getSubtotal, checkout };
+  /** When the page starts, before its first drawing. */
+  const start = refresh;
+
+  return { state, refresh, start, isCartEmpty, inCart, getSubtotal, checkout };
 }

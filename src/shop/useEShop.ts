@@ -55,5 +55,8 @@ export function useEShop(deps: EShopDeps) {
   const checkout = (): void => deps.view.openFresh('/cart/');
   const showMember = (): void => deps.showTab('#member');
 
-  return { state, getProducts, entryOf, inc, dec, setQuantity, viewProduct, checkout, showMember };
+  /** When the page starts: the catalogue, once. */
+  const start = (): void => void getProducts();
+
+  return { state, getProducts, start, entryOf, inc, dec, setQuantity, viewProduct, checkout, showMember };
 }

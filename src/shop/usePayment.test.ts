@@ -35,6 +35,7 @@ function open(
     cardPayments: cards.client,
     log: { log: (...parts: unknown[]) => void logged.push(parts.join(' ')) },
   });
+  page.start();
   return { page, backend, store, cards, moves, logged };
 }
 

@@ -93,6 +93,8 @@ export function usePayment(deps: PaymentDeps) {
   }
   const warningClosed = (): void => void (state.warningOpened = false);
 
-  refresh();
-  return { state, refresh, confirmPayment, visitEShop, warningClosed };
+  /** When the page starts, before its first drawing. */
+  const start = refresh;
+
+  return { state, refresh, start, confirmPayment, visitEShop, warningClosed };
 }

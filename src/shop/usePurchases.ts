@@ -30,5 +30,8 @@ export function usePurchases(deps: PurchasesDeps) {
     state.loaded = true;
   }
 
-  return { state, getProducts };
+  /** When the page starts: the list, once. */
+  const start = (): void => void getProducts();
+
+  return { state, getProducts, start };
 }
