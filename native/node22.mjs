@@ -40,12 +40,12 @@ export function node22({ quiet = false } = {}) {
  * Runs the Capacitor command-line tool of `cwd`'s node_modules on Node 22.
  * CI is set so that it never prompts and never sends usage data.
  */
-export function cap(args, { cwd = root, stdio = 'inherit' } = {}) {
+export function cap(args, { cwd = root, stdio = 'inherit', env = {} } = {}) {
   const cli = join(cwd, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   return spawnSync(node22({ quiet: stdio !== 'inherit' }), [cli, ...args], {
     cwd,
     stdio,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', NO_COLOR: '1' },
+    env: { ...process.env, ...env, CI: '1', NO_COLOR: '1' },
   });
 }

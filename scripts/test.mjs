@@ -44,6 +44,7 @@ const steps = [
   ['types', ['npx', 'vue-tsc', '--noEmit']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npx', 'vite', 'build']],
+  ['phone projects', ['npx', 'vitest', 'run', '--config', 'vitest.native.config.ts']],
   ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
