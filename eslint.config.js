@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -40,6 +41,18 @@ const KIT_FIRST_SCREEN = {
     'Take it from src/shell/kit: the page is our own there, and what the first screen does not draw stays out of the first chunk.',
 };
 
+const NATIVE_PLUGINS = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Native plugins are reached only through src/platform ports.',
+};
+
+// The build checks the settings (src/settingsCheck.ts); the app only reads
+// them, and takes their shape from src/settings.ts.
+const BUILD_CHECKS = {
+  group: ['../settingsCheck', '../settingsCheck.ts', '../../settingsCheck', '../../settingsCheck.ts'],
+  message: 'The settings are checked by the build; take their shape from src/settings.ts.',
+};
+
 function featureBoundary(feature) {
   const forbidden = FEATURES.filter((f) => f !== feature && !(ALLOWED[feature] ?? []).includes(f));
   return {
@@ -54,10 +67,8 @@ function featureBoundary(feature) {
               group: forbidden.map((f) => `../${f}/*`),
               message: 'Features do not import one another; go through the shell.',
             },
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-              message: 'Native plugins are reached only through src/platform ports.',
-            },
+            NATIVE_PLUGINS,
+            BUILD_CHECKS,
             {
               group: ['../platform/web/*', '../platform/native/*', '../platform/index'],
               message: 'Use the platform ports, not an adapter.',
@@ -100,12 +111,7 @@ export default tseslint.config(
         'error',
         {
           paths: [KIT_FIRST_SCREEN],
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-              message: 'Native plugins are reached only through src/platform ports.',
-            },
-          ],
+          patterns: [NATIVE_PLUGINS, BUILD_CHECKS],
         },
       ],
     },
@@ -118,10 +124,8 @@ export default tseslint.config(
         {
           paths: [KIT_FIRST_SCREEN],
           patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-              message: 'Native plugins are reached only through src/platform ports.',
-            },
+            NATIVE_PLUGINS,
+            BUILD_CHECKS,
             {
               group: ['../platform/web/*', '../platform/native/*'],
               message: 'The shell gets adapters from src/platform/index.',
@@ -131,7 +135,43 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The modules beside main.ts are the ground floor: the settings and small
+    // helpers that the build, the platform and the shell all stand on.
+    files: ['src/*.ts'],
+    ignores: ['src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_FIRST_SCREEN],
+          patterns: [
+            NATIVE_PLUGINS,
+            {
+              group: ['./*/*', './platform', './platform/**'],
+              message: 'The modules beside main.ts import none of the folders above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['src/platform/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    // No module of the app reaches itself again through what it imports, a
+    // later (dynamic) import included: the folders stay in one order, and no
+    // module meets a half-run one at start-up. Type-only imports don't count.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+      // The imports of a .vue file are read from its script.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
   ...FEATURES.map(featureBoundary),
   prettier,
 );
