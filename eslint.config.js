@@ -156,7 +156,24 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/platform/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  {
+    // The ports and adapters stand on the modules beside main.ts only.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['shell', ...FEATURES].flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`]),
+              message: 'The platform imports neither the shell nor a feature: they import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // No module of the app reaches itself again through what it imports, a
     // later (dynamic) import included: the folders stay in one order, and no
