@@ -9,7 +9,7 @@ import '@ionic/vue/css/typography.css';
 import './shell/theme.css';
 
 import { createPlatform } from './platform';
-import { createConsoleLog } from './platform/web/basics';
+import { createConsoleLog } from './platform/shared';
 import App from './shell/App.vue';
 import { loadLookStyles } from './shell/kit/lookStyles';
 import { createShell } from './shell/appState';

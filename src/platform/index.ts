@@ -1,6 +1,7 @@
 import { loadOnce } from '../loadOnce';
 import type { CardPayments, PictureSource, Platform, PushClient } from './ports';
-import { createConsoleLog, createTimers, createWebDevice, createWebOpener, createWebStorage } from './web/basics';
+import { createConsoleLog, createTimers } from './shared';
+import { createWebDevice, createWebOpener, createWebStorage } from './web/basics';
 import { assertPublishableKey } from './web/cardKey';
 
 /**

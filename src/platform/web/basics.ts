@@ -1,4 +1,4 @@
-import type { DeviceInfo, ExternalOpener, KeyValueStorage, Log, Timers } from '../ports';
+import type { DeviceInfo, ExternalOpener, KeyValueStorage } from '../ports';
 
 const PREFIX = 'brivane:';
 
@@ -47,19 +47,5 @@ export function createWebOpener(): ExternalOpener {
       window.open(url, '_blank', 'noopener');
       return true;
     },
-  };
-}
-
-export function createConsoleLog(): Log {
-  return {
-    debug: (...values) => console.debug(...values),
-    log: (...values) => console.log(...values),
-  };
-}
-
-export function createTimers(): Timers {
-  return {
-    after: (ms, fn) => void setTimeout(fn, ms),
-    soon: (fn) => void setTimeout(fn, 0),
   };
 }
