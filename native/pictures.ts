@@ -37,14 +37,14 @@ function mark(): Shape {
       [0.77, 0.76],
       [0.23, 0.76],
     ])(x, y) - 0.045;
-  const handle = intersect(outline(circle(0.5, 0.49, 0.15), 0.05), (_x, y) => y - 0.47);
+  const handle = intersect(outline(circle(0.5, 0.475, 0.12), 0.05), (_x, y) => y - 0.46);
   const stitches = union(...[0, 1, 2, 3, 4].map((i) => segment(0.29 + i * 0.09, 0.615, 0.33 + i * 0.09, 0.615, 0.03)));
   return subtract(union(body, handle), stitches);
 }
 
 const MARK = mark();
-// The mark's ink spans 0.185–0.815 across and 0.315–0.805 down; this centres it.
-const MARK_DROP = -0.06;
+// The mark's ink spans 0.185–0.815 across and 0.33–0.805 down; this centres it.
+const MARK_DROP = -0.0675;
 
 function drawMark(r: Raster, cx: number, cy: number, size: number, colour: Colour): void {
   r.fill(placed(MARK, cx - size / 2, cy - size / 2 + MARK_DROP * size, size), colour);
@@ -92,9 +92,13 @@ export function adaptiveBackground(px: number): Raster {
   return new Raster(px, px).flood(brandPaint((px * (1 - ADAPTIVE_SHOWN)) / 2, (px * (1 + ADAPTIVE_SHOWN)) / 2));
 }
 
+// Launchers draw the icon small: the mark is a little larger than on the
+// square icons, still inside the safe circle.
+const ADAPTIVE_MARK = 1.12;
+
 export function adaptiveForeground(px: number, colour: Colour = hex(CREAM)): Raster {
   const r = new Raster(px, px);
-  drawMark(r, px / 2, px / 2, px * ADAPTIVE_SHOWN, colour);
+  drawMark(r, px / 2, px / 2, px * ADAPTIVE_SHOWN * ADAPTIVE_MARK, colour);
   return r;
 }
 

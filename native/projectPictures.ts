@@ -29,8 +29,8 @@ const SPLASH_SIZES: Record<keyof typeof DENSITIES, [number, number]> = {
 // The tile's share of a splash picture's shorter side. Screens crop the picture
 // to fill themselves: Android's pictures are near the screen's shape, iOS's one
 // square picture is cropped to a phone's height.
-const ANDROID_SPLASH_SHARE = 0.2;
-const IOS_SPLASH_SHARE = 0.12;
+export const ANDROID_SPLASH_SHARE = 0.2;
+export const IOS_SPLASH_SHARE = 0.12;
 
 export type Picture = { path: string; draw: () => Buffer };
 
