@@ -40,7 +40,7 @@ describe('phone pictures', () => {
   it('are committed as the drawing code makes them, at every density', () => {
     const stale = PROJECT_PICTURES.filter(({ path, draw }) => !readFileSync(join(ROOT, path)).equals(draw()));
     expect(stale.map((p) => p.path)).toEqual([]);
-  });
+  }, 60_000); // some 45 pictures, the largest 2732 pixels square
 
   it('writes the App Store icon and the splash screens without an alpha channel, pixels composed over white', () => {
     const icon = readOpaque(opaquePng(appStoreIcon(64)));
