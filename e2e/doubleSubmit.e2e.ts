@@ -4,9 +4,8 @@
 // way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chooseFrom, demoMemberToken, openApp, type AppSession } from './harness';
+import { chooseFrom, DEMO, demoMemberToken, openApp, type AppSession } from './harness';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const TOKENS = '/stripe/v1/tokens';
 const HOLD_MS = 1200;
 const REFUSAL = JSON.stringify({ success: false, err_msg: 'Not this time|今次不行' });

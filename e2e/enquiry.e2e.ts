@@ -1,29 +1,25 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   controlsSettled,
   controlsUnder,
   deviceKey,
-  openApp,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
+  startApp,
   tabBar,
   type AppSession,
   type DemoAdmin,
+  type OpenOptions,
 } from './harness';
 
 const INQUIRY = '/api/v1.1/order/inquiry.php';
 const SELECT = 'Please Select / 請選擇';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  session = await openApp(options);
+/** The app on its first page, with the enquiry form drawn. */
+async function start(options: OpenOptions = {}): Promise<AppSession> {
+  const session = await startApp(options);
   await session.page.locator('#home').getByText('Category / 類別').waitFor();
   return session;
 }

@@ -1,10 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const require = createRequire(import.meta.url);
+
+/** The demo member of the seed. */
+export const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
+
+/**
+ * This worker's built app and demo backend. Files run side by side, one per
+ * worker, each against its own backend; VITEST_POOL_ID numbers the workers
+ * running at one time from 1.
+ */
+export function e2eApp(): { appUrl: string; backendUrl: string } {
+  const apps = inject('e2eApps');
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1);
+  const app = apps[worker - 1];
+  if (!app) throw new Error(`No app for worker ${worker}: ${apps.length} were started`);
+  return app;
+}
 
 export interface RecordedRequest {
   method: string;
@@ -116,16 +132,66 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
+/** What `watchPage` keeps in the page. */
+interface PageWatch {
+  /** Paths of the answers the page has had in full, in order. */
+  answers: string[];
+  frameDrawn(): Promise<void>;
+}
+
+/**
+ * Runs before the app's first script: notes each answer the page has had
+ * in full (from the browser's own timing records), and keeps the real frame
+ * and task timers, as a test may put the page on a fake clock.
+ */
+function watchPage(): void {
+  const frame = requestAnimationFrame.bind(window);
+  const task = setTimeout.bind(window);
+  const answers: string[] = [];
+  const watch: PageWatch = {
+    answers,
+    frameDrawn: () => new Promise((done) => frame(() => frame(() => task(done, 0)))),
+  };
+  (window as unknown as { __e2eWatch: PageWatch }).__e2eWatch = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) answers.push(new URL(entry.name).pathname);
+  }).observe({ type: 'resource', buffered: true });
+}
+
+/** A frame drawn, and the tasks queued before it run: what the page was just handed has had its effect. */
+export async function frameDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watch = (window as unknown as { __e2eWatch?: PageWatch }).__e2eWatch;
+    return watch ? watch.frameDrawn() : new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
+}
+
+/**
+ * The page has had the backend's whole answer to `path` (the `times`-th
+ * since it loaded) and drawn a frame after it: the app had its chance to show
+ * whatever the answer calls for. Wait for this before checking that
+ * something is not shown.
+ */
+export async function answered(page: Page, path: string, times = 1): Promise<void> {
+  const count = () =>
+    page.evaluate(
+      (p) => (window as unknown as { __e2eWatch: PageWatch }).__e2eWatch.answers.filter((a) => a === p).length,
+      path,
+    );
+  await expect.poll(count, { timeout: 15_000 }).toBeGreaterThanOrEqual(times);
+  await frameDrawn(page);
+}
+
 /** A fresh demo backend state and the app opened in a new phone-sized browser context. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const appUrl = inject('appUrl');
-  const backendUrl = inject('backendUrl');
+  const { appUrl, backendUrl } = e2eApp();
   const admin = demoAdmin(backendUrl);
   await admin.reset();
   if (options.tabs) await admin.tabs(options.tabs);
   await options.before?.(admin);
 
   const context = await (await launch()).newContext(PHONE);
+  await context.addInitScript(watchPage);
   if (options.storage) {
     await context.addInitScript((entries) => {
       // Only on the first load: a reload keeps what the app itself wrote.
@@ -139,6 +205,25 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await page.goto(appUrl);
   if (options.waitForTabs !== false) await page.locator('ion-tab-button').first().waitFor();
   return { page, context, admin, appUrl, backendUrl, close: () => context.close() };
+}
+
+const openInThisTest = new Set<{ close(): Promise<void> }>();
+
+afterEach(async () => {
+  const sessions = [...openInThisTest];
+  openInThisTest.clear();
+  for (const session of sessions) await session.close();
+});
+
+/** The session is closed when the test that opened it ends. */
+export function closedAfterTest<T extends { close(): Promise<void> }>(session: T): T {
+  openInThisTest.add(session);
+  return session;
+}
+
+/** `openApp` for one test: closed when the test ends. */
+export async function startApp(options: OpenOptions = {}): Promise<AppSession> {
+  return closedAfterTest(await openApp(options));
 }
 
 /** What the app holds under a device key. */
@@ -289,8 +374,8 @@ export async function controlsSettled(page: Page): Promise<void> {
 export async function demoMemberToken(backendUrl: string): Promise<string> {
   const form = new FormData();
   for (const [name, value] of Object.entries({
-    username: 'demo@brivane.test',
-    password: 'repair-demo-2026',
+    username: DEMO.email,
+    password: DEMO.password,
     fcm_token: '',
     platform: 'e2e',
   }))

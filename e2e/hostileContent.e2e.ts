@@ -3,8 +3,8 @@
 // name, the formatting stays); every other text is drawn as text; pictures
 // and videos only from web addresses (and inline pictures).
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { chooseFrom, demoMemberToken, openApp, type AppSession, type OpenOptions } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chooseFrom, demoMemberToken, startApp, type AppSession, type OpenOptions } from './harness';
 
 /** Every road into a page that a fragment might take, each calling out if it ever runs. */
 const CORPUS = [
@@ -56,14 +56,8 @@ interface Watch {
   inPage(): Promise<{ ran: string[]; opened: string[]; refused: string[] }>;
 }
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
 async function start(before: OpenOptions['before']): Promise<{ s: AppSession; watch: Watch }> {
-  const s = await openApp({
+  const s = await startApp({
     before,
     beforeLoad: async (context) => {
       await context.addInitScript(() => {
@@ -81,7 +75,6 @@ async function start(before: OpenOptions['before']): Promise<{ s: AppSession; wa
       });
     },
   });
-  session = s;
   const allowed = [new URL(s.appUrl).origin, s.backendUrl, 'https://www.openstreetmap.org'];
   const watch: Watch = {
     strayRequests: [],

@@ -1,17 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, seriousA11yViolations, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
 
 const VIDEOS = '/api/v1.1/media/videos.php';
 // The build's own contact settings (the demo values in .env).
 const env = loadEnv('production', process.cwd(), 'VITE_');
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
 
 /** Records what the app hands to the browser to open, in place of a new tab. */
 async function recordOpened(context: BrowserContext): Promise<void> {
@@ -27,9 +21,8 @@ async function recordOpened(context: BrowserContext): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
-async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  session = await openApp({ ...options, beforeLoad: recordOpened });
-  return session;
+async function start(options: OpenOptions = {}): Promise<AppSession> {
+  return startApp({ ...options, beforeLoad: recordOpened });
 }
 
 const academy = (page: Page) => page.locator('#youtube');

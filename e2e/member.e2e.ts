@@ -1,35 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   controlsSettled,
   controlsUnder,
+  DEMO,
   deviceKey,
-  openApp,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
+  startApp,
   tabBar,
-  type AppSession,
   type DemoAdmin,
 } from './harness';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const LOGIN = '/api/v1.1/auth/login.php';
 const LOGOUT = '/api/v1.1/auth/logout.php';
 const REGISTER = '/api/v1.1/user/register.php';
 const REQUEST_RESET = '/api/v1.1/auth/request_reset.php';
 const RESET = '/api/v1.1/auth/reset.php';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  session = await openApp(options);
-  return session;
-}
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -77,7 +65,7 @@ async function pickFrom(page: Page, selectLabel: string, choice: string): Promis
 
 describe('a new customer', () => {
   it('registers, confirms by mail, logs in, goes to the enquiry tab and logs out', async () => {
-    const { page, admin, backendUrl } = await start({ storage: { name: 'Kept Name' } });
+    const { page, admin, backendUrl } = await startApp({ storage: { name: 'Kept Name' } });
     await showMemberTab(page);
     await expect.poll(() => activeTabs(page)).toEqual(['Member']);
     await expect(button(page, 'Login 登入').isVisible()).resolves.toBe(true);
@@ -179,7 +167,7 @@ describe('a new customer', () => {
 
 describe('login', () => {
   it('a wrong password shows the fixed failure lines and stores nothing; a short e-mail is stopped on the device', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await showMemberTab(page);
     await button(page, 'Login 登入').click();
 
@@ -207,7 +195,7 @@ describe('login answers that say nothing', () => {
     ['an answer that is not JSON', '<html>Bad gateway</html>', true],
     ['a JSON answer without a success of true or false', '{"success":"yes","token":"t-1"}', false],
   ])('%s leaves the page as it was, with the toast only when there was no JSON', async (_, body, toasted) => {
-    const { page, admin } = await start({ before: (a) => a.override(LOGIN, { body, status: 502 }) });
+    const { page, admin } = await startApp({ before: (a) => a.override(LOGIN, { body, status: 502 }) });
     await showMemberTab(page);
     await button(page, 'Login 登入').click();
     await logIn(page, DEMO.email, DEMO.password);
@@ -236,7 +224,7 @@ describe('logout', () => {
     ['a refusal still logs out on the device', '{"success":false,"err_msg":"Invalid token|無效"}', true],
     ['an answer that is not JSON changes nothing but the toast', '<html>busy</html>', false],
   ])('%s', async (_, body, loggedOut) => {
-    const { page, admin } = await start({
+    const { page, admin } = await startApp({
       storage: { token: 'stale-token', fcm_token: 'push-1', mobile: '98765432' },
       before: (a) => a.override(LOGOUT, { body, status: 500, times: 1 }),
     });
@@ -261,7 +249,7 @@ describe('logout', () => {
 
 describe('password reset', () => {
   it('asks for a code, survives a wrong code, sets the new password and logs in with it', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await showMemberTab(page);
     await button(page, 'Login 登入').click();
     await button(page, /Forgot password 忘記密碼/).click();
@@ -339,7 +327,7 @@ describe('what the member sees', () => {
   it.each(['md', 'ios'] as const)(
     'every member page and sheet: finger-sized, no serious accessibility faults (%s)',
     async (look) => {
-      const session = await start();
+      const session = await startApp();
       await showLook(session, look);
       const { page } = session;
       await showMemberTab(page);
@@ -399,7 +387,7 @@ describe('what the member sees', () => {
   it.each(['md', 'ios'] as const)(
     'the logout alert keeps its Chinese line whole and passes the same checks (%s)',
     async (look) => {
-      const session = await start({ storage: { token: 'member-token' } });
+      const session = await startApp({ storage: { token: 'member-token' } });
       await showLook(session, look);
       const { page } = session;
       await showMemberTab(page);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openNativeApp, type NativeSession } from './nativeBridge';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from './harness';
+import { startNativeApp, type NativeSession } from './nativeBridge';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const TABS = '/api/v1.1/config/tabs.php';
 const LOGIN = '/api/v1.1/auth/login.php';
 const FCM_REGISTER = '/api/v1.1/user/fcm_register.php';
@@ -10,17 +10,6 @@ const PUSH_TOKEN = 'fcm-native-e2e-token';
 const CONTACT_KEYS = ['name', 'email', 'mobile', 'address'];
 const PAYMENT = '/api/v1.1/order/payment.php';
 const CARD_TOKENS = '/stripe/v1/tokens';
-
-let session: NativeSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function start(options: Parameters<typeof openNativeApp>[0] = {}): Promise<NativeSession> {
-  session = await openNativeApp(options);
-  return session;
-}
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label }).first();
 const view = (page: Page, name: string) => page.locator('#' + name);
@@ -62,7 +51,7 @@ async function tapMenuEntry(page: Page, text: string): Promise<void> {
 
 describe('inside the Android shell', () => {
   it('starts on the native path: device, storage and status bar from the plugins, and the splash screen kept until the tabs are drawn', async () => {
-    const { page, native, admin } = await start({
+    const { page, native, admin } = await startNativeApp({
       before: (a) => a.hold(TABS, 1500),
       waitForTabs: false,
     });
@@ -94,7 +83,7 @@ describe('inside the Android shell', () => {
   });
 
   it('registers the push token from Firebase Messaging, and opens the notice sheet for a delivered notice', async () => {
-    const { page, native, admin } = await start();
+    const { page, native, admin } = await startNativeApp();
     await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
     const [registration] = await admin.requestsTo(FCM_REGISTER);
     expect(registration!.fields).toEqual([
@@ -134,7 +123,7 @@ describe('inside the Android shell', () => {
   });
 
   it('keeps the login token in the Keystore and the contact details in Preferences, and is still logged in after a restart', async () => {
-    const { page, native, admin } = await start();
+    const { page, native, admin } = await startNativeApp();
     await logIn(page);
     await expect.poll(async () => (await native.secure()).token ?? '').not.toBe('');
 
@@ -157,7 +146,7 @@ describe('inside the Android shell', () => {
   });
 
   it('pays a repair order through the card service’s own API, with the login token from the Keystore', async () => {
-    const { page, native, admin } = await start();
+    const { page, native, admin } = await startNativeApp();
     await logIn(page);
     await tab(page, 'Member').click();
     await shown(page).button('Repair Orders 維修訂單').click();
@@ -187,7 +176,7 @@ describe('inside the Android shell', () => {
   });
 
   it('asks the camera for a picture with the photo options, and adds nothing when the customer backs out', async () => {
-    const { page, native } = await start();
+    const { page, native } = await startNativeApp();
     const home = view(page, 'home');
     const photos = home.getByRole('img', { name: /^Photo \d/ });
 
@@ -223,7 +212,7 @@ describe('inside the Android shell', () => {
   });
 
   it('tells the customer when no app on the phone takes an address', async () => {
-    const s = await start({ native: { noAppFor: ['weixin:'] } });
+    const s = await startNativeApp({ native: { noAppFor: ['weixin:'] } });
     await tab(s.page, 'About').click();
     await view(s.page, 'about').getByText('WeChat ID: brivane_hk').click();
     await expect.poll(() => openUrlCalls(s)).toEqual(['weixin://dl/chat?brivane_hk']);
@@ -232,7 +221,7 @@ describe('inside the Android shell', () => {
   });
 
   it('goes back in the shown view with the back button, and leaves the app at a view’s first page', async () => {
-    const { page, native } = await start();
+    const { page, native } = await startNativeApp();
     await tab(page, 'Member').click();
     const member = view(page, 'member');
     await member.getByRole('button', { name: 'Login 登入' }).click();
@@ -250,7 +239,7 @@ describe('inside the Android shell', () => {
   });
 
   it('closes an open sheet with the back button, and leaves the page under it', async () => {
-    const { page, native } = await start();
+    const { page, native } = await startNativeApp();
     await tab(page, 'Member').click();
     const member = view(page, 'member');
     await member.getByRole('button', { name: 'Login 登入' }).click();
@@ -268,7 +257,7 @@ describe('inside the Android shell', () => {
   });
 
   it('hands the About page’s addresses and the Academy’s videos to the app launcher, and stays where it is', async () => {
-    const s = await start();
+    const s = await startNativeApp();
     const { page } = s;
     await tab(page, 'About').click();
     const about = view(page, 'about');

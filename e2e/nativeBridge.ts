@@ -7,8 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { openApp, type AppSession, type OpenOptions } from './harness';
+import { closedAfterTest, e2eApp, openApp, type AppSession, type OpenOptions } from './harness';
 
 const require = createRequire(import.meta.url);
 
@@ -436,14 +435,19 @@ export interface NativeSession extends AppSession {
   native: NativeShell;
 }
 
+export type NativeOptions = Omit<OpenOptions, 'storage' | 'beforeLoad'> & { native?: NativeSetup };
+
 /** The app opened inside the simulated Android shell, with a fresh demo backend state. */
-export async function openNativeApp(
-  options: Omit<OpenOptions, 'storage' | 'beforeLoad'> & { native?: NativeSetup } = {},
-): Promise<NativeSession> {
+export async function openNativeApp(options: NativeOptions = {}): Promise<NativeSession> {
   const { native = {}, ...rest } = options;
   const session = await openApp({
     ...rest,
-    beforeLoad: (context) => installNativeShell(context, inject('appUrl'), native),
+    beforeLoad: (context) => installNativeShell(context, e2eApp().appUrl, native),
   });
   return { ...session, native: nativeShell(session.page) };
+}
+
+/** `openNativeApp` for one test: closed when the test ends. */
+export async function startNativeApp(options: NativeOptions = {}): Promise<NativeSession> {
+  return closedAfterTest(await openNativeApp(options));
 }

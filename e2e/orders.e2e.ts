@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, seriousA11yViolations, type AppSession, type DemoAdmin } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
 const TOKENS = '/stripe/v1/tokens';
@@ -10,17 +9,6 @@ const TOKENS = '/stripe/v1/tokens';
 const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
 const DECLINED = '4000 0000 0000 0002';
 const WRONG_NUMBER = '4242 4242 4242 4241';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  session = await openApp(options);
-  return session;
-}
 
 // Pages lower in a view's history stay in the document, hidden; a customer sees only the top one.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -78,7 +66,7 @@ async function backendRequests(admin: DemoAdmin) {
 
 describe('a member pays a repair order', () => {
   it('with the test card: success sheet, form gone, and the list shows the row without its amount', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await logInAndOpenOrders(page);
     expect(await seriousA11yViolations(page)).toEqual([]);
 
@@ -132,7 +120,7 @@ describe('a member pays a repair order', () => {
   });
 
   it('a declined card: the backend’s two lines; the form and the typed card stay for another try', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #260433');
     await fillCard(page, { number: DECLINED });
@@ -161,7 +149,7 @@ describe('a member pays a repair order', () => {
       ['The card payment service could not be reached. Please try again.', '未能連接信用卡付款服務，請再試一次。'],
     ],
   ])('%s: a warning, nothing reaches the backend, the button comes back', async (_, before, number, lines) => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     await before(admin);
@@ -174,7 +162,7 @@ describe('a member pays a repair order', () => {
   });
 
   it('ten quick taps on pay make one attempt', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     await fillCard(page);
@@ -189,7 +177,7 @@ describe('a member pays a repair order', () => {
   });
 
   it('the card number, expiry and code never reach the backend', async () => {
-    const { page, admin } = await start();
+    const { page, admin } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     await fillCard(page, { number: DECLINED });
@@ -227,7 +215,7 @@ describe('a member pays a repair order', () => {
 
 describe('the photo carousel', () => {
   it('moves on by itself, goes on doing so after an arrow tap, and holds still while paused', async () => {
-    const { page } = await start();
+    const { page } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     const track = shown(page.locator('.carousel-track'));
@@ -264,7 +252,7 @@ describe('orders of other shapes', () => {
   });
 
   it('a payable order without photos: the placeholder in the list, an empty carousel, the form; links leave the app', async () => {
-    const { page, context } = await start({
+    const { page, context } = await startApp({
       before: (admin) =>
         admin.override(ORDERS, {
           body: JSON.stringify({ success: true, data: [order({}), order({ order_no: 7, payable: 0, price: 0 })] }),
@@ -296,7 +284,7 @@ describe('orders of other shapes', () => {
   });
 
   it('an order that is not payable shows no price heading and no payment form', async () => {
-    const { page } = await start();
+    const { page } = await startApp();
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0501');
     await expect(shown(page.getByText(/^Price 價錢/)).count()).resolves.toBe(0);
@@ -305,7 +293,7 @@ describe('orders of other shapes', () => {
   });
 
   it('no orders: the two-line heading', async () => {
-    const { page } = await start({
+    const { page } = await startApp({
       before: (admin) => admin.override(ORDERS, { body: JSON.stringify({ success: true, data: [] }) }),
     });
     await logInAndOpenOrders(page, { withRows: false });

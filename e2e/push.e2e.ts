@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { deviceKey, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { deviceKey, startApp } from './harness';
 
 const REGISTER = '/api/v1.1/user/fcm_register.php';
 const NBSP3 = '\u00a0\u00a0\u00a0';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
 
 async function pushControls(
   backendUrl: string,
@@ -41,7 +35,7 @@ async function noticeShown(page: Page): Promise<{ title: string; lines: string[]
 
 describe('push notices', () => {
   it('registers the token after empty answers and shows notices once permission comes, in both shapes', async () => {
-    session = await openApp({
+    const session = await startApp({
       storage: { token: 'login-token-e2e' },
       before: (admin) => admin.push({ emptyTokens: 3, permissionFailures: 1 }),
     });
@@ -85,7 +79,7 @@ describe('push notices', () => {
   });
 
   it('asks a push service that keeps failing less and less often, and registers once it gives a token', async () => {
-    session = await openApp({ before: (admin) => admin.push({ emptyTokens: 1000 }) });
+    const session = await startApp({ before: (admin) => admin.push({ emptyTokens: 1000 }) });
     const { admin } = session;
     // At once, again at once, then after 1 s, 2 s, 4 s …: a handful in three seconds, not thousands.
     await session.page.waitForTimeout(3000);
@@ -99,7 +93,7 @@ describe('push notices', () => {
   });
 
   it('registers with an empty login token on a device where nobody has logged in', async () => {
-    session = await openApp();
+    const session = await startApp();
     const { admin } = session;
     await expect.poll(async () => (await admin.requestsTo(REGISTER)).length).toBe(1);
     const [registration] = await admin.requestsTo(REGISTER);

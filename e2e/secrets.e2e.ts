@@ -6,8 +6,8 @@
 // console, storage where it does not belong, or a request other than the one
 // that needs it.
 import type { Locator, Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { chooseFrom, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chooseFrom, startApp } from './harness';
 
 const DEMO_EMAIL = 'demo@brivane.test';
 const NEW_MEMBER = { name: 'Ho Wing Sze', email: 'ho.wing.sze@example.test', mobile: '62345678' };
@@ -60,12 +60,6 @@ function valuesOf(request: Request, body: string): string[] {
   }
 }
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (scope: Page | Locator, name: string | RegExp) =>
   visible(scope.getByRole('button', { name, exact: typeof name === 'string' }));
@@ -108,7 +102,7 @@ describe('secrets in one whole session', () => {
     const sent: Sent[] = [];
     const consoleLines: string[] = [];
     // Watched from the first request and the first line on.
-    session = await openApp({
+    const session = await startApp({
       beforeLoad: async (context) => {
         context.on('request', (request) => {
           const url = request.url();

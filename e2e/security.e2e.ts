@@ -1,14 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startApp, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
 
 /** Collects the policy's refusals from the very first script on. */
 async function watchPolicy(s: AppSession): Promise<() => Promise<string[]>> {
@@ -26,7 +20,7 @@ async function watchPolicy(s: AppSession): Promise<() => Promise<string[]>> {
 
 describe('content security policy', () => {
   it('is in the start page, built from the settings', async () => {
-    session = await openApp();
+    const session = await startApp();
     const policy = await session.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain(`connect-src 'self' ${session.backendUrl}`);
     expect(policy).toContain("script-src 'self';");
@@ -34,7 +28,7 @@ describe('content security policy', () => {
   });
 
   it('refuses a script that is slipped into the page', async () => {
-    session = await openApp();
+    const session = await startApp();
     const violations = await watchPolicy(session);
     const ran = await session.page.evaluate(async () => {
       const script = document.createElement('script');
@@ -58,7 +52,7 @@ describe('content security policy', () => {
       ['SETTINGS', 'Settings', '#settings'],
       ['NOWHERE', 'Nowhere', '#nowhere'],
     ].map(([code, label, url]) => ({ code, label, url, icon: 'bag', activeIcon: 'bag_fill' }));
-    session = await openApp({
+    const session = await startApp({
       before: (admin) => admin.override(TABS, { body: JSON.stringify({ success: true, data: tabs }), times: 3 }),
     });
     const violations = await watchPolicy(session);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, seriousA11yViolations, showLook, smallTapTargets, tabBar, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations, showLook, smallTapTargets, startApp, tabBar, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -14,15 +14,10 @@ function tabAnswer(...tabs: [code: string, label: string, url: string][]): strin
   }));
   return JSON.stringify({ success: true, data });
 }
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
 
 describe('start-up and tab bar', () => {
   it('falls back to the six default tabs when the backend refuses, starting on Enquiry', async () => {
-    session = await openApp({ tabs: 'refuse' });
+    const session = await startApp({ tabs: 'refuse' });
     expect(await tabBar(session.page)).toEqual([
       { label: 'Member', active: false },
       { label: 'Products', active: false },
@@ -48,7 +43,7 @@ describe('start-up and tab bar', () => {
     ],
   ])('gives the six default tabs for a tab answer that is %s', async (_what, body, logged) => {
     const lines: string[] = [];
-    session = await openApp({
+    const session = await startApp({
       before: (admin) => admin.override(TABS, { body }),
       beforeLoad: async (context) => {
         context.on('console', (message) => lines.push(message.text()));
@@ -70,7 +65,7 @@ describe('start-up and tab bar', () => {
   });
 
   it("shows the first tab's page when the backend's tabs hold no enquiry tab", async () => {
-    session = await openApp({
+    const session = await startApp({
       before: (admin) =>
         admin.override(TABS, {
           body: tabAnswer(['MEMBER', 'Member', '#member'], ['ABOUT', 'About', '#about']),
@@ -85,7 +80,7 @@ describe('start-up and tab bar', () => {
   });
 
   it("shows the backend's own tabs in the backend's order", async () => {
-    session = await openApp();
+    const session = await startApp();
     const answer = (await (await fetch(session.backendUrl + TABS)).json()) as {
       data: { label: string; code: string }[];
     };
@@ -97,7 +92,7 @@ describe('start-up and tab bar', () => {
   });
 
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
-    session = await openApp({ tabs: 'refuse' });
+    const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
     await page.locator('ion-tab-button').nth(5).click();
     expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
@@ -114,7 +109,7 @@ describe('start-up and tab bar', () => {
   });
 
   it('leads a tab whose view has no page to the not-found page', async () => {
-    session = await openApp({
+    const session = await startApp({
       before: (admin) =>
         admin.override(TABS, {
           body: tabAnswer(['ENQUIRY', 'Enquiry', '#home'], ['GALLERY', 'Gallery', '#gallery']),
@@ -131,7 +126,7 @@ describe('start-up and tab bar', () => {
   it.each(['drop', 'not-json'] as const)(
     'tells the customer when the server cannot be reached (%s), and asks again only on a tap',
     async (mode) => {
-      session = await openApp({ tabs: mode, waitForTabs: false });
+      const session = await startApp({ tabs: mode, waitForTabs: false });
       const { page, admin } = session;
       const notice = page.getByRole('alert');
       await notice.getByText('The server cannot be reached. Please check your connection.').waitFor();
@@ -174,7 +169,7 @@ describe('outcome sheets', () => {
     ],
     ['the Escape key', async (session: AppSession) => session.page.keyboard.press('Escape')],
   ])('can be opened again after closing by %s', async (_how, close) => {
-    session = await openApp();
+    const session = await startApp();
     const { page } = session;
     const warning = page.locator('ion-modal', { hasText: 'Please select a Category' });
     const send = page.getByRole('button', { name: 'Send / 發送' });
@@ -192,7 +187,7 @@ describe('the shell pages', () => {
   it.each(['md', 'ios'] as const)(
     'Settings and NotFound: centred titles, finger-sized controls, no serious accessibility faults (%s)',
     async (look) => {
-      session = await openApp({
+      const session = await startApp({
         before: (admin) =>
           admin.override(TABS, {
             body: tabAnswer(

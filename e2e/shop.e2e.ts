@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, seriousA11yViolations, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO, seriousA11yViolations, startApp, type AppSession } from './harness';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const CATALOGUE = '/api/v1.1/eshop/index.php';
 const CONFIRM = '/api/v1.1/eshop/confirm_order.php';
 const PURCHASES = '/api/v1.1/eshop/orders.php';
@@ -11,17 +10,6 @@ const TOKENS = '/stripe/v1/tokens';
 const CREAM = 'Leather Conditioning Cream 皮革護理霜';
 const BRUSH = 'Suede & Nubuck Brush 麂皮刷';
 const EDGE_PAINT = 'Edge Paint, Burgundy 油邊油（酒紅）';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function start(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
-  session = await openApp(options);
-  return session;
-}
 
 // Pages lower in a view's history stay in the document, hidden: look only at what shows.
 const shown = (scope: Page | Locator, text: string) => scope.getByText(text, { exact: true }).filter({ visible: true });
@@ -71,7 +59,7 @@ async function logIn(page: Page): Promise<void> {
 
 describe('a new customer in the shop', () => {
   it('chooses quantities, checks out with the test card, and chooses again into the new cart', async () => {
-    const s = await start({ storage: { name: 'Chan Tai Man', mobile: '91234567' } });
+    const s = await startApp({ storage: { name: 'Chan Tai Man', mobile: '91234567' } });
     const { page } = s;
     await openShop(page);
     expect(await quantity(page, CREAM).inputValue()).toBe('0');
@@ -179,7 +167,7 @@ describe('a new customer in the shop', () => {
   });
 
   it('keeps the cart and everything typed when the order is refused, and pays on the next try', async () => {
-    const s = await start({ storage: { name: 'Chan Tai Man', address: 'Flat 3, 8 Nathan Road' } });
+    const s = await startApp({ storage: { name: 'Chan Tai Man', address: 'Flat 3, 8 Nathan Road' } });
     const { page } = s;
     await openShop(page);
     await more(page, BRUSH).click();
@@ -212,7 +200,7 @@ describe('a new customer in the shop', () => {
   });
 
   it('makes one attempt of ten rapid taps on pay', async () => {
-    const s = await start({
+    const s = await startApp({
       storage: { name: 'Chan Tai Man', address: 'Flat 3, 8 Nathan Road' },
       before: (admin) => admin.hold(CONFIRM, 1500),
     });
@@ -231,7 +219,7 @@ describe('a new customer in the shop', () => {
   });
 
   it('shows an empty catalogue and no message when the list cannot be loaded', async () => {
-    const { page, admin } = await start({
+    const { page, admin } = await startApp({
       before: (a) => a.override(CATALOGUE, { body: '<html>502</html>', status: 502 }),
     });
     await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
@@ -247,7 +235,7 @@ describe('a new customer in the shop', () => {
 
 describe('a member', () => {
   it('buys and then finds the purchase in the purchase history', async () => {
-    const s = await start();
+    const s = await startApp();
     const { page } = s;
     await logIn(page);
     await openShop(page);
@@ -292,7 +280,7 @@ describe('a member', () => {
   });
 
   it('sees the empty heading when the backend refuses the list', async () => {
-    const { page } = await start({ storage: { token: 'stale-token' } });
+    const { page } = await startApp({ storage: { token: 'stale-token' } });
     await page.locator('ion-tab-button', { hasText: 'Member' }).click();
     await button(page, 'Purchase History 購買記錄').click();
     await shown(page, 'No Purchase Records').waitFor();
