@@ -1,0 +1,266 @@
+// Bad backend answers at the start (the tab configuration) and on the enquiry
+// page (its four lists and the enquiry itself); the table is in table.ts.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  badAnswerTable,
+  button,
+  customerShows,
+  drawn,
+  ENVELOPE_ANSWERS,
+  field,
+  home,
+  json,
+  LIMIT,
+  many,
+  MB_TEXT,
+  NO_ANSWER,
+  openSheets,
+  REFUSAL,
+  reload,
+  sheetShows,
+  showing,
+  tab,
+  tapAndWait,
+  unlocked,
+  values,
+  visible,
+  type Ctx,
+  type Endpoint,
+} from './table';
+
+// --- the app's start -------------------------------------------------------
+
+const TABS = '/api/v1.1/config/tabs.php';
+const DEFAULT_TAB_LABELS = ['Member', 'Products', 'Enquiry', 'Academy', 'About', 'About'];
+const tabLabels = (page: Page) => page.locator('ion-tab-button').allInnerTexts();
+
+const tabsAre = (labels: string[]) => async (c: Ctx) => {
+  await expect.poll(() => tabLabels(c.page)).toEqual(labels);
+};
+
+const tabRecord = (code: string, label: string, url: string) => ({ code, label, url, icon: 'bag', activeIcon: 'bag' });
+
+const tabsEndpoint: Endpoint = {
+  name: 'tab configuration',
+  path: TABS,
+  limitMs: LIMIT,
+  open: async () => {},
+  send: reload,
+  answers: {
+    'a list for an object, or an object for a list': json([{ success: true, data: [] }]),
+    'data of the wrong type': json({ success: true, data: 'ENQUIRY,MEMBER' }),
+    'records with missing or wrongly typed fields': json({
+      success: true,
+      data: [null, 5, 'x', {}, { url: 'home' }, { code: 7, label: ['x'], url: '#home', icon: null }],
+    }),
+    'a 1 MB text': json({
+      success: true,
+      data: [tabRecord('ENQUIRY', MB_TEXT, '#home'), tabRecord('M', 'Me', '#member')],
+    }),
+    'a list of 10,000 records': json({ success: true, data: many((n) => tabRecord(`T${n}`, `Tab ${n}`, `#view${n}`)) }),
+    'an error status with a JSON body': json(REFUSAL, 503),
+  },
+  shows: showing(tabsAre(DEFAULT_TAB_LABELS), {
+    ...Object.fromEntries(
+      NO_ANSWER.map((kind) => [
+        kind,
+        async (c: Ctx) => {
+          // No tabs, and a way on: the notice's button asks again.
+          await visible(c.page.getByText('The server cannot be reached. Please check your connection.')).waitFor();
+          expect(await c.page.locator('ion-tab-button').count()).toBe(0);
+          await button(c.page, 'Try again / 再試一次').click();
+          await tabsAre(['Enquiry', 'Shop', 'Member', 'Academy', 'About'])(c);
+        },
+      ]),
+    ),
+    'records with missing or wrongly typed fields': tabsAre(['']),
+    'a 1 MB text': async (c) => {
+      await expect.poll(() => c.page.locator('ion-tab-button').count()).toBe(2);
+      await tab(c.page, 'Me').click();
+      await visible(c.page.locator('#member').getByRole('button', { name: 'Login 登入' })).waitFor();
+    },
+    'a list of 10,000 records': async (c) => {
+      await expect.poll(() => c.page.locator('ion-tab-button').count()).toBe(10);
+      expect((await tabLabels(c.page)).slice(0, 2)).toEqual(['Tab 0', 'Tab 1']);
+    },
+  }),
+  usable: async (c) => {
+    // Some view is on show and its page answers a tap.
+    await visible(c.page.locator('.view-shown .ion-page')).first().waitFor();
+  },
+  good: async (c) => {
+    await c.page.reload();
+    await tabsAre(['Enquiry', 'Shop', 'Member', 'Academy', 'About'])(c);
+  },
+};
+
+// --- the enquiry form's four lists -------------------------------------------
+
+const pickRow = (page: Page, title: string) => home(page).locator('ion-item', { hasText: title });
+const popup = (page: Page, title: string) => page.locator('ion-modal').filter({ hasText: title, visible: true });
+
+/** Opens a pick list and gives its entries as drawn (the first screenful of a long list). */
+async function pickEntries(c: Ctx, title: string): Promise<string[]> {
+  await home(c.page).getByText(title).waitFor();
+  await pickRow(c.page, title).click();
+  const list = popup(c.page, title);
+  const entries = list.locator('[role="radio"], [role="checkbox"]');
+  await entries.first().waitFor();
+  const texts = (await entries.allInnerTexts()).map((t) => t.trim().slice(0, 40));
+  await list.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => openSheets(c.page).count()).toBe(0);
+  return texts;
+}
+
+function listEndpoint(options: {
+  name: string;
+  path: string;
+  title: string;
+  first: string;
+  /** An entry as the backend sends it. */
+  entry: (text: string, n: number) => unknown;
+}): Endpoint {
+  const { title, first, entry } = options;
+  const entriesAre = (expected: string[]) => async (c: Ctx) => {
+    await drawn(c.page);
+    expect(await pickEntries(c, title)).toEqual(expected.map((t) => t.slice(0, 40)));
+  };
+  const empty = entriesAre([first]);
+  const isTextList = typeof entry('x', 0) === 'string';
+  return {
+    name: options.name,
+    path: options.path,
+    limitMs: LIMIT,
+    open: async () => {},
+    send: reload,
+    answers: {
+      'a list for an object, or an object for a list': json({ data: [entry('Wrapped', 0)] }),
+      'data of the wrong type': json('Shoes, Bags'),
+      'records with missing or wrongly typed fields': json(
+        isTextList
+          ? ['Kept', 5, null, { text: 'x' }, ['y'], true]
+          : [
+              entry('Kept', 0),
+              null,
+              5,
+              'text',
+              {},
+              { name: 5, label: ['x'], client_code: {}, client_name: 7 },
+              { name: 'only-a-value', client_code: 'only-a-code' },
+            ],
+      ),
+      'a 1 MB text': json([entry(MB_TEXT, 0), entry('Short', 1)]),
+      'a list of 10,000 records': json(many((n) => entry(`Entry ${n}`, n))),
+      // The status is never looked at: the list is whatever JSON came.
+      'an error status with a JSON body': json([entry('Served with 500', 0)], 500),
+    },
+    shows: showing(empty, {
+      'records with missing or wrongly typed fields': entriesAre([first, 'Kept']),
+      'a 1 MB text': entriesAre([first, MB_TEXT, 'Short']),
+      'a list of 10,000 records': async (c) => {
+        const texts = await pickEntries(c, title);
+        expect(texts.slice(0, 3)).toEqual([first, 'Entry 0', 'Entry 1']);
+        // Only what is in sight is drawn.
+        expect(texts.length).toBeLessThan(100);
+      },
+      'an error status with a JSON body': entriesAre([first, 'Served with 500']),
+    }),
+    usable: async (c) => {
+      await unlocked(button(home(c.page), 'Send / 發送'));
+    },
+    good: async (c) => {
+      const answered = c.page.waitForResponse((r) => new URL(r.url()).pathname === options.path);
+      await c.page.reload();
+      await answered;
+      await drawn(c.page);
+      const texts = await pickEntries(c, title);
+      expect(texts.length).toBeGreaterThan(2);
+    },
+  };
+}
+
+const categoriesEndpoint = listEndpoint({
+  name: 'categories',
+  path: '/api/v1.1/order/categories.php',
+  title: 'Category / 類別',
+  first: 'Please Select / 請選擇',
+  entry: (text) => ({ name: text.slice(0, 20), label: text }),
+});
+const brandsEndpoint = listEndpoint({
+  name: 'brands',
+  path: '/api/v1.1/order/brands.php',
+  title: 'Brand / 品牌',
+  first: 'Please Select / 請選擇',
+  entry: (text, n) => ({ client_code: `B${n}`, client_name: text }),
+});
+const servicesEndpoint = listEndpoint({
+  name: 'services',
+  path: '/api/v1.1/order/services.php',
+  title: 'Services / 服務',
+  first: 'Please Select / 請選擇',
+  entry: (text) => ({ name: text.slice(0, 20), label: text }),
+});
+const sourcesEndpoint = listEndpoint({
+  name: 'sources',
+  path: '/api/v1.1/order/sources.php',
+  title: 'Source / 如何得知 Brivane',
+  first: 'Please select / 請選擇',
+  entry: (text) => text,
+});
+
+// --- the enquiry -------------------------------------------------------------
+
+const INQUIRY = '/api/v1.1/order/inquiry.php';
+const ENQUIRY_TYPED = ['Lam Ka Yan', 'ka.yan@example.test', '6123 4567', 'Flat 3B, 21 Ship Street, Wan Chai'];
+const enquiryFields = (page: Page) =>
+  ['Name / 聯絡人姓名', 'Email / 聯絡電郵', 'Mobile no. / 聯絡手機', 'Pick up & Delivery Address / 收送件地址'].map(
+    (p) => field(home(page), p),
+  );
+
+async function pick(page: Page, title: string, entry: string, search?: string): Promise<void> {
+  await pickRow(page, title).click();
+  const list = popup(page, title);
+  if (search !== undefined) await list.getByPlaceholder('Search / 搜尋').fill(search);
+  await list.getByRole('radio', { name: entry, exact: true }).click();
+  await expect.poll(() => list.count()).toBe(0);
+}
+
+async function fillEnquiry(c: Ctx): Promise<void> {
+  const { page } = c;
+  await home(page).getByText('Category / 類別').waitFor();
+  await pick(page, 'Category / 類別', 'Shoes / 鞋履');
+  await pick(page, 'Brand / 品牌', 'Corvaine', 'corv');
+  await pickRow(page, 'Services / 服務').click();
+  const services = popup(page, 'Services / 服務');
+  await services.getByRole('checkbox', { name: 'Cleaning / 清潔', exact: true }).click();
+  await services.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => services.count()).toBe(0);
+  const fields = enquiryFields(page);
+  for (const [n, text] of ENQUIRY_TYPED.entries()) await fields[n]!.fill(text);
+}
+
+const enquiryEndpoint: Endpoint = {
+  name: 'enquiry',
+  path: INQUIRY,
+  limitMs: LIMIT,
+  open: fillEnquiry,
+  send: tapAndWait((page) => button(home(page), 'Send / 發送')),
+  answers: ENVELOPE_ANSWERS,
+  // A refusal shows nothing on this page either.
+  shows: customerShows({}),
+  usable: async (c) => {
+    await unlocked(button(home(c.page), 'Send / 發送'));
+    expect(await values(enquiryFields(c.page))).toEqual(ENQUIRY_TYPED);
+    expect(await pickRow(c.page, 'Category / 類別').locator('ion-note').innerText()).toBe('Shoes / 鞋履');
+  },
+  good: async (c) => {
+    await button(home(c.page), 'Send / 發送').click();
+    await sheetShows(c, [
+      'Thank you for inquiry, we will reply shortly.',
+      '多謝你的落單查詢／報價，我們將儘快回覆你的查詢。',
+    ]);
+  },
+};
+
+badAnswerTable([tabsEndpoint, categoriesEndpoint, brandsEndpoint, servicesEndpoint, sourcesEndpoint, enquiryEndpoint]);
