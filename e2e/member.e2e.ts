@@ -68,7 +68,8 @@ describe('a new customer', () => {
     const { page, admin, backendUrl } = await startApp({ storage: { name: 'Kept Name' } });
     await showMemberTab(page);
     await expect.poll(() => activeTabs(page)).toEqual(['Member']);
-    await expect(button(page, 'Login 登入').isVisible()).resolves.toBe(true);
+    // The tab is marked at the tap; its first page may be drawn a moment later.
+    await expect.poll(() => button(page, 'Login 登入').isVisible()).toBe(true);
     await button(page, 'Register 註冊').click();
 
     // The check runs before anything is sent.
