@@ -89,11 +89,19 @@ describe('phone projects', () => {
     const spm = read('ios/App/CapApp-SPM/Package.swift');
     for (const name of plugins) {
       expect(settings, name).toContain(`'../node_modules/${name}/android'`);
-      // The push plugin is reached through a symlink (see capacitor.config.ts).
-      expect(spm, name).toMatch(new RegExp(`path: "(\\.\\./){3}node_modules/${name}"|path: "symlinks/`));
+      // Swift packages go by their own names; the push plugin's is reached through a symlink (see capacitor.config.ts).
+      const swiftName = /Package\(\s*name:\s*"([^"]+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
+      const paths = [`../../../node_modules/${name}`, `symlinks/${swiftName}`];
+      expect(
+        paths.map((path) => `.package(name: "${swiftName}", path: "${path}")`).some((line) => spm.includes(line)),
+        name,
+      ).toBe(true);
     }
     const gradleProjects = settings.match(/^include ':/gm) ?? [];
     expect(gradleProjects.length).toBe(plugins.length + 1); // and Capacitor itself
+    expect(read('android/app/capacitor.build.gradle').match(/^\s*implementation project\(':/gm)).toHaveLength(
+      plugins.length,
+    );
     expect(spm.match(/\.package\(name:/g)?.length).toBe(plugins.length);
     expect(spm).toContain(`exact: "${pkg.devDependencies['@capacitor/ios']}"`);
   });
