@@ -4,7 +4,7 @@
 // way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chooseFrom, DEMO, demoMemberToken, openApp, type AppSession } from './harness';
+import { chooseFrom, controlsSettled, DEMO, demoMemberToken, openApp, type AppSession } from './harness';
 
 const TOKENS = '/stripe/v1/tokens';
 const HOLD_MS = 1200;
@@ -28,6 +28,8 @@ const isDisabled = (locator: Locator) =>
 /** Ten presses as fast as the browser takes them, none waiting for the button to be ready again. */
 async function pressTenTimes(page: Page, submit: Locator, way: Way): Promise<void> {
   await submit.scrollIntoViewIfNeeded();
+  // The presses go where the button stands once its page has slid in.
+  await controlsSettled(page);
   const box = (await submit.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   if (way === 'Enter key') {

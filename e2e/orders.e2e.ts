@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import { controlsSettled, DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -168,6 +168,8 @@ describe('a member pays a repair order', () => {
     await fillCard(page);
     await admin.hold(TOKENS, 1500);
     await payButton(page).scrollIntoViewIfNeeded();
+    // The clicks go where the button stands once the page has slid in.
+    await controlsSettled(page);
     const box = (await payButton(page).boundingBox())!;
     for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => payButton(page).isDisabled()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, seriousA11yViolations, startApp, type AppSession } from './harness';
+import { controlsSettled, DEMO, seriousA11yViolations, startApp, type AppSession } from './harness';
 
 const CATALOGUE = '/api/v1.1/eshop/index.php';
 const CONFIRM = '/api/v1.1/eshop/confirm_order.php';
@@ -211,6 +211,8 @@ describe('a new customer in the shop', () => {
     await button(page, 'Checkout 結賬').click();
     await fillCard(page);
     const pay = button(page, 'Pay 付款 (HKD 168)');
+    // The taps go where the button stands once the page has slid in.
+    await controlsSettled(page);
     const box = (await pay.boundingBox())!;
     for (let i = 0; i < 10; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await sheetWith(page, 'Your Payment was Successful. Thank you!').waitFor();

@@ -6,6 +6,7 @@ const page = (key: number): StackPage => ({
   key,
   route: { path: `/p${key}`, pattern: '/p', params: {} },
   component: {},
+  handle: { name: 'v', open: () => {}, openFresh: () => {}, back: () => {} },
 });
 const [a, b, c, aAgain] = [page(1), page(2), page(3), page(4)];
 

@@ -5,7 +5,7 @@ import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
 import { usePage } from './context';
 import TabView from './TabView.vue';
 import { PAGE_SLIDE_MS } from './pageSlide';
-import { createViewStack, type PageResolver } from './viewStack';
+import { createViewStack, type PageResolver, type ViewStack } from './viewStack';
 import { settle } from '../settle';
 
 const lifecycle: string[] = [];
@@ -35,6 +35,22 @@ function mountStack() {
   return { stack, el, app };
 }
 
+/** The handle of the page on show, as that page would use it. */
+const top = (stack: ViewStack) => stack.pages.at(-1)!.handle;
+const paths = (stack: ViewStack) => stack.pages.map((p) => p.route.path);
+
+/** A stack whose pages' code comes when the test says, with its first page in. */
+async function slowStack(first: string) {
+  const arrivals: (() => void)[] = [];
+  const slow: PageResolver = (path) =>
+    new Promise((done) => arrivals.push(() => done({ route: { path, pattern: path, params: {} }, component: Probe })));
+  const stack = createViewStack('member', log, slow);
+  const pushed = stack.push(first);
+  arrivals.shift()!();
+  await pushed;
+  return { stack, arrivals };
+}
+
 const slideDone = () => new Promise((done) => setTimeout(done, PAGE_SLIDE_MS + 20));
 
 afterEach(() => {
@@ -45,14 +61,13 @@ afterEach(() => {
 describe('page stack of a view', () => {
   it('unmounts a popped page and keeps the page below as it was', async () => {
     const { stack, el } = mountStack();
-    stack.handle.open('/member/');
+    await stack.push('/member/');
+    top(stack).open('/login/');
     await settle();
-    stack.handle.open('/login/');
-    await settle();
-    expect(stack.pages.map((p) => p.route.path)).toEqual(['/member/', '/login/']);
+    expect(paths(stack)).toEqual(['/member/', '/login/']);
     expect(lifecycle).toEqual(['mount /member/', 'mount /login/']);
 
-    stack.handle.back();
+    top(stack).back();
     await settle();
     expect(stack.pages.map((p) => p.route.path)).toEqual(['/member/']);
     // The popped page slides out over the one below, then it is gone.
@@ -68,9 +83,8 @@ describe('page stack of a view', () => {
 
   it('builds a fresh page even for a path already in the history', async () => {
     const { stack } = mountStack();
-    stack.handle.open('/orders/');
-    await settle();
-    stack.handle.openFresh('/orders/');
+    await stack.push('/orders/');
+    top(stack).openFresh('/orders/');
     await settle();
     expect(lifecycle).toEqual(['mount /orders/', 'mount /orders/']);
     expect(new Set(stack.pages.map((p) => p.key)).size).toBe(2);
@@ -78,11 +92,10 @@ describe('page stack of a view', () => {
 
   it('re-creates the page below when going back with recreate', async () => {
     const { stack } = mountStack();
-    stack.handle.open('/member/');
+    await stack.push('/member/');
+    top(stack).open('/login/');
     await settle();
-    stack.handle.open('/login/');
-    await settle();
-    stack.handle.back({ recreate: true });
+    top(stack).back({ recreate: true });
     await slideDone();
     expect([...lifecycle].sort()).toEqual([
       'mount /login/',
@@ -95,16 +108,53 @@ describe('page stack of a view', () => {
 
   it('stays at its first page when asked to go back', async () => {
     const { stack } = mountStack();
-    stack.handle.open('/member/');
-    await settle();
+    await stack.push('/member/');
     expect(stack.back()).toBe(false);
     expect(lifecycle).toEqual(['mount /member/']);
   });
 
   it('stays put when a page cannot be loaded', async () => {
     const stack = createViewStack('home', log, () => Promise.reject(new Error('offline')));
-    stack.handle.open('/cart/');
-    await settle();
+    await stack.push('/cart/');
     expect(stack.pages).toHaveLength(0);
+  });
+
+  it('opens one page for a double tap, whether the second comes while the page is on its way or after', async () => {
+    const { stack, arrivals } = await slowStack('/orders/');
+    const orders = top(stack);
+
+    orders.openFresh('/order/0');
+    orders.openFresh('/order/0');
+    orders.open('/order/1');
+    expect(arrivals).toHaveLength(1);
+    arrivals.shift()!();
+    await settle();
+    expect(paths(stack)).toEqual(['/orders/', '/order/0']);
+
+    // The list is under the order now: a late click on it opens nothing.
+    orders.openFresh('/order/0');
+    expect(arrivals).toHaveLength(0);
+
+    // A double tap on Back goes back once.
+    top(stack).back();
+    top(stack).back();
+    expect(paths(stack)).toEqual(['/orders/']);
+    // The list, on show again, opens pages as before.
+    top(stack).openFresh('/order/1');
+    arrivals.shift()!();
+    await settle();
+    expect(paths(stack)).toEqual(['/orders/', '/order/1']);
+  });
+
+  it('opens nothing when the customer went back before the page came', async () => {
+    const { stack, arrivals } = await slowStack('/member/');
+    top(stack).open('/orders/');
+    arrivals.shift()!();
+    await settle();
+    top(stack).open('/order/0');
+    top(stack).back();
+    arrivals.shift()!();
+    await settle();
+    expect(paths(stack)).toEqual(['/member/']);
   });
 });

@@ -8,13 +8,14 @@ export interface StackPage {
   key: number;
   route: MatchedRoute;
   component: Component;
+  /** The page's own handle on its view: only the page on show moves it. */
+  handle: ViewHandle;
 }
 
 export interface ViewStack {
   readonly name: string;
   /** Bottom first; the last one is the page on show. */
   readonly pages: readonly StackPage[];
-  readonly handle: ViewHandle;
   /** Pushes the page of a path; settles once it is in the stack (or could not be loaded). */
   push(path: string): Promise<void>;
   /**
@@ -43,6 +44,10 @@ async function resolveFromTable(path: string): Promise<{ route: MatchedRoute; co
  */
 export function createViewStack(name: string, log: Log, resolve: PageResolver = resolveFromTable): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
+  /** The page whose move is still fetching the next page's code. */
+  let opening: number | null = null;
+
+  const onTop = (key: number): boolean => pages.at(-1)?.key === key;
 
   async function prepare(path: string): Promise<(() => void) | null> {
     let resolved: Awaited<ReturnType<PageResolver>>;
@@ -53,7 +58,10 @@ export function createViewStack(name: string, log: Log, resolve: PageResolver = 
       log.log('Unable to open page', path, error);
       return null;
     }
-    return () => void pages.push({ key: nextKey++, route: resolved.route, component: markRaw(resolved.component) });
+    return () => {
+      const key = nextKey++;
+      pages.push({ key, route: resolved.route, component: markRaw(resolved.component), handle: handleOf(key) });
+    };
   }
 
   async function push(path: string): Promise<void> {
@@ -64,17 +72,36 @@ export function createViewStack(name: string, log: Log, resolve: PageResolver = 
     if (pages.length <= 1) return false;
     pages.pop();
     const below = pages[pages.length - 1];
-    if (options?.recreate && below) pages.splice(pages.length - 1, 1, { ...below, key: nextKey++ });
+    if (options?.recreate && below) {
+      const key = nextKey++;
+      pages.splice(pages.length - 1, 1, { ...below, key, handle: handleOf(key) });
+    }
     return true;
   }
 
-  const handle: ViewHandle = {
-    name,
-    open: (path) => void push(path),
-    // Every push builds a new page instance, so a fresh page is a plain push.
-    openFresh: (path) => void push(path),
-    back: (options) => void back(options),
-  };
+  /**
+   * A move asked for by the page on show. A second tap while its page is on
+   * its way, or a tap that lands on a page no longer on show (a double click
+   * reaches the page below after the first one pushed), opens nothing more.
+   */
+  async function openFrom(key: number, path: string): Promise<void> {
+    if (!onTop(key) || opening === key) return;
+    opening = key;
+    const step = await prepare(path);
+    if (opening === key) opening = null;
+    // The customer may have gone back from the page meanwhile.
+    if (step && onTop(key)) step();
+  }
 
-  return { name, pages, handle, push, prepare, back };
+  function handleOf(key: number): ViewHandle {
+    return {
+      name,
+      open: (path) => void openFrom(key, path),
+      // Every push builds a new page instance, so a fresh page is a plain push.
+      openFresh: (path) => void openFrom(key, path),
+      back: (options) => void (onTop(key) && back(options)),
+    };
+  }
+
+  return { name, pages, push, prepare, back };
 }

@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, startApp } from './harness';
+
+const CREAM = 'Leather Conditioning Cream 皮革護理霜';
+
+// Pages lower in a view's history stay in the document, hidden: look only at what shows.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, shown: string | RegExp) => page.getByText(shown, { exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+async function logIn(page: Page): Promise<void> {
+  await tab(page, 'Member').click();
+  await button(page, 'Login 登入').click();
+  await field(page, 'Email / 電郵').fill(DEMO.email);
+  await field(page, 'Password / 密碼').fill(DEMO.password);
+  await button(page, 'Login / 登入').click();
+  // A login shows the enquiry tab a moment later.
+  await expect.poll(() => tab(page, 'Enquiry').evaluate((b) => b.classList.contains('tab-selected'))).toBe(true);
+}
+
+/**
+ * A double click on `control` opens its page once: `arrived` shows, and one
+ * "Back" shows `control` again (not a second copy of the page).
+ */
+async function opensOnce(page: Page, control: Locator, arrived: Locator): Promise<void> {
+  await control.dblclick();
+  await arrived.waitFor();
+  await button(page, 'Back').click();
+  await expect.poll(() => control.isVisible()).toBe(true);
+  await expect.poll(() => arrived.count()).toBe(0);
+}
+
+describe('a double click on what opens a page', () => {
+  it('opens the member pages once', async () => {
+    const { page } = await startApp();
+    await tab(page, 'Member').click();
+    await opensOnce(page, button(page, 'Login 登入'), field(page, 'Email / 電郵'));
+    await opensOnce(page, button(page, 'Register 註冊'), text(page, 'Gender / 性別'));
+
+    await logIn(page);
+    await tab(page, 'Member').click();
+    await opensOnce(page, button(page, 'Repair Orders 維修訂單'), text(page, 'View 查看').first());
+    await button(page, 'Repair Orders 維修訂單').click();
+    await opensOnce(
+      page,
+      button(page, 'View 查看').first(),
+      page.getByRole('heading', { name: /^維修訂單編號 Order No\.: #/ }).filter({ visible: true }),
+    );
+    await button(page, 'Back').click();
+    await expect.poll(() => button(page, 'Back').count()).toBe(0);
+    await opensOnce(page, button(page, 'Purchase History 購買記錄'), text(page, /^Order Date 購買日期: /).first());
+  });
+
+  it('opens the shop pages and the cart once', async () => {
+    const { page } = await startApp();
+    await opensOnce(page, button(page, 'Cart / 購物車'), text(page, 'Cart is Empty'));
+
+    await tab(page, 'Shop').click();
+    await opensOnce(page, button(page, CREAM), text(page, 'Price 價錢: HK$168'));
+    await button(page, `More 增加: ${CREAM}`).click();
+    await opensOnce(page, button(page, 'Cart / 購物車'), button(page, 'Checkout 結賬'));
+    await button(page, 'Cart / 購物車').click();
+    await opensOnce(page, button(page, 'Checkout 結賬'), button(page, 'Pay 付款 (HKD 168)'));
+  });
+});
+
+describe('a quick double tap on the cart icon', () => {
+  it('leaves the cart page shown, whatever the time between the taps', async () => {
+    const { page } = await startApp();
+    const cart = button(page, 'Cart / 購物車');
+    const box = (await cart.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The second tap lands while the cart page is on its way, as it slides in, or after.
+    for (const gap of [0, 40, 80, 120, 160, 240]) {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(x, y);
+      await text(page, 'Cart is Empty').waitFor();
+      await page.waitForTimeout(400);
+      expect({ gap, shown: await text(page, 'Cart is Empty').count() }).toEqual({ gap, shown: 1 });
+      await button(page, 'Back').click();
+      await expect.poll(() => cart.isVisible()).toBe(true);
+      await expect.poll(() => button(page, 'Back').count()).toBe(0);
+    }
+  });
+});
