@@ -130,6 +130,10 @@ export default tseslint.config(
               group: ['../platform/web/*', '../platform/native/*'],
               message: 'The shell gets adapters from src/platform/index.',
             },
+            {
+              group: [...FEATURES.map((f) => `../${f}/*`), '../routes'],
+              message: 'The shell imports no page: the route table (src/routes.ts) is handed to it at start-up.',
+            },
           ],
         },
       ],
@@ -137,9 +141,10 @@ export default tseslint.config(
   },
   {
     // The modules beside main.ts are the ground floor: the settings and small
-    // helpers that the build, the platform and the shell all stand on.
+    // helpers that the build, the platform and the shell all stand on. The
+    // start-up and the route table, which names every page, are the top.
     files: ['src/*.ts'],
-    ignores: ['src/main.ts'],
+    ignores: ['src/main.ts', 'src/routes.ts', 'src/routes.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

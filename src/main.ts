@@ -18,6 +18,7 @@ import { SERVICES, type AppServices } from './shell/context';
 import { createSharedStore, loadDeviceStorage } from './shell/stores';
 import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
 import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
+import { resolvePage } from './routes';
 import { settings } from './settings';
 
 async function start(): Promise<void> {
@@ -27,7 +28,7 @@ async function start(): Promise<void> {
   const backend = createBackend(settings.backendBaseUrl, undefined, {
     onCustomerFailure: () => toast.show(UNREACHABLE_TOAST),
   });
-  const shell = createShell({ backend, log: createConsoleLog(), toast });
+  const shell = createShell({ backend, log: createConsoleLog(), pages: resolvePage, toast });
   shell.loadTabs();
 
   const platform = await createPlatform({

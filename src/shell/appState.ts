@@ -4,7 +4,7 @@ import type { Backend } from './backend';
 import { idleQueue, type IdleQueue } from './idle';
 import { createToaster, type Toaster } from './toast';
 import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
-import { createViewStack, type ViewStack } from './viewStack';
+import { createViewStack, type PageResolver, type ViewStack } from './viewStack';
 
 export const TABS_PATH = '/api/v1.1/config/tabs.php';
 
@@ -32,7 +32,16 @@ export interface Shell {
   goBack(): boolean;
 }
 
-export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster; idle?: IdleQueue }): Shell {
+export interface ShellDeps {
+  backend: Backend;
+  log: Log;
+  /** The page each path draws (the app's route table). */
+  pages: PageResolver;
+  toast?: Toaster;
+  idle?: IdleQueue;
+}
+
+export function createShell(deps: ShellDeps): Shell {
   const idle = deps.idle ?? idleQueue;
   const state = reactive<AppState>({
     currentTab: START_TAB,
@@ -59,7 +68,7 @@ export function createShell(deps: { backend: Backend; log: Log; toast?: Toaster;
   }
 
   function applyTabs(tabs: TabRecord[]): void {
-    for (const tab of tabs) stacks.set(viewName(tab), createViewStack(viewName(tab), deps.log));
+    for (const tab of tabs) stacks.set(viewName(tab), createViewStack(viewName(tab), deps.log, deps.pages));
     state.tabs = tabs;
     const start = tabs.find((t) => t.code === state.currentTab);
     if (start) state.shownView = viewName(start);

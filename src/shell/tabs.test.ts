@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createShell } from './appState';
 import type { Answer, Backend } from './backend';
 import { createIdleQueue } from './idle';
+import type { PageResolver } from './viewStack';
 import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
 import { MORE_ICONS } from './moreIcons';
 import { defaultTabs, firstRoute, MAX_TABS, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
@@ -82,7 +83,15 @@ describe('tab configuration', () => {
   });
 });
 
-function shellWith(answer: Answer, create = createShell) {
+/** Pages that draw nothing; a path in `unreachable` is a page whose code can't be fetched. */
+function fakePages(unreachable = new Set<string>()): PageResolver {
+  return async (path) => {
+    if (unreachable.has(path)) throw new Error('offline');
+    return { route: { path, pattern: path, params: {} }, component: {} };
+  };
+}
+
+function shellWith(answer: Answer, pages = fakePages()) {
   const logs: unknown[][] = [];
   let requests = 0;
   const backend: Backend = {
@@ -99,7 +108,7 @@ function shellWith(answer: Answer, create = createShell) {
     (run) => moments.push(run),
     (run) => run(),
   );
-  const shell = create({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) }, idle });
+  const shell = createShell({ backend, log: { debug: () => {}, log: (...v) => logs.push(v) }, pages, idle });
   const idleMoment = () => moments.shift()?.();
   return { shell, logs, requests: () => requests, idleMoment };
 }
@@ -138,24 +147,19 @@ describe('tab bar state', () => {
   });
 
   it('asks again for a first page whose code could not be fetched, when its tab is shown', async () => {
-    vi.resetModules();
-    vi.doMock('../member/Member.vue', () => {
-      throw new Error('offline');
-    });
-    try {
-      const { createShell: freshShell } = await import('./appState');
-      const { shell, idleMoment } = shellWith({ ok: true, json: { success: true, data: backendTabs } }, freshShell);
-      shell.loadTabs();
-      await settle();
-      idleMoment();
-      await vi.waitFor(() => expect(shell.stacks.get('member')!.pages).toHaveLength(0));
-      await settle();
-      vi.doUnmock('../member/Member.vue');
-      shell.showTab('#member');
-      await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
-    } finally {
-      vi.doUnmock('../member/Member.vue');
-    }
+    const offline = new Set(['/member/']);
+    const { shell, idleMoment } = shellWith(
+      { ok: true, json: { success: true, data: backendTabs } },
+      fakePages(offline),
+    );
+    shell.loadTabs();
+    await settle();
+    idleMoment();
+    await settle();
+    expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
+    offline.clear();
+    shell.showTab('#member');
+    await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
   });
 
   it('draws a tapped view at once, and not again in its idle moment', async () => {

@@ -1,7 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { Log } from '../platform/ports';
 import type { MatchedRoute, ViewHandle } from './context';
-import { matchRoute, pageLoaderFor } from './routes';
 
 export interface StackPage {
   /** New for every page instance: a new key is a new mount. */
@@ -29,20 +28,15 @@ export interface ViewStack {
 
 let nextKey = 1;
 
+/** The page a path draws, its code fetched; the app's route table is one. */
 export type PageResolver = (path: string) => Promise<{ route: MatchedRoute; component: Component }>;
-
-async function resolveFromTable(path: string): Promise<{ route: MatchedRoute; component: Component }> {
-  const match = matchRoute(path);
-  const component = (await pageLoaderFor(match)()).default;
-  return { route: { path, pattern: match.row.path, params: match.params }, component };
-}
 
 /**
  * The page history of one tab's view. Pages below the top stay mounted (they
  * keep their state, as the customer left them); a popped page is dropped
  * from the list, which unmounts it.
  */
-export function createViewStack(name: string, log: Log, resolve: PageResolver = resolveFromTable): ViewStack {
+export function createViewStack(name: string, log: Log, resolve: PageResolver): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
   /** The page whose move is still fetching the next page's code. */
   let opening: number | null = null;

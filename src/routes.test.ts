@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { resolvePage } from './routes';
+
+const pages: Record<string, () => Promise<{ default: Component }>> = {
+  Home: () => import('./enquiry/Home.vue'),
+  About: () => import('./info/About.vue'),
+  Academy: () => import('./info/Academy.vue'),
+  EShop: () => import('./shop/EShop.vue'),
+  Member: () => import('./member/Member.vue'),
+  Login: () => import('./member/Login.vue'),
+  Register: () => import('./member/Register.vue'),
+  Reset: () => import('./member/Reset.vue'),
+  Product: () => import('./shop/Product.vue'),
+  Orders: () => import('./orders/Orders.vue'),
+  Order: () => import('./orders/Order.vue'),
+  Purchases: () => import('./shop/Purchases.vue'),
+  Cart: () => import('./shop/Cart.vue'),
+  Payment: () => import('./shop/Payment.vue'),
+  Settings: () => import('./settingsPage/Settings.vue'),
+  NotFound: () => import('./shell/NotFound.vue'),
+};
+
+describe('the page each path draws', () => {
+  it.each<[string, string, Record<string, string>?]>([
+    ['/', 'Home'],
+    ['/home/', 'Home'],
+    ['/about/', 'About'],
+    ['/youtube/', 'Academy'],
+    ['/eshop/', 'EShop'],
+    ['/member/', 'Member'],
+    ['/login/', 'Login'],
+    ['/register/', 'Register'],
+    ['/reset/', 'Reset'],
+    ['/product/3', 'Product', { idx: '3' }],
+    ['/orders/', 'Orders'],
+    ['/order/0', 'Order', { idx: '0' }],
+    ['/purchases/', 'Purchases'],
+    ['/cart/', 'Cart'],
+    ['/checkout/', 'Payment'],
+    ['/settings/', 'Settings'],
+    // A tab whose view has no route of its own, and paths that name no page.
+    ['/shop/', 'NotFound'],
+    ['/home', 'NotFound'],
+    ['/product/', 'NotFound'],
+    ['/product/1/2', 'NotFound'],
+    ['/settings/x', 'NotFound'],
+    ['', 'NotFound'],
+  ])('%j draws %s', async (path, page, params = {}) => {
+    const { route, component } = await resolvePage(path);
+    expect(component).toBe((await pages[page]!()).default);
+    expect(route.path).toBe(path);
+    expect(route.params).toEqual(params);
+  });
+});

@@ -1,0 +1,34 @@
+// Which page each path draws. Handed to the shell at start-up: the shell
+// knows how to stack pages, not which pages there are.
+import Home from './enquiry/Home.vue';
+import { withLaterStyles } from './shell/laterStyles';
+import NotFound from './shell/NotFound.vue';
+import { routeTable } from './shell/routeMatch';
+import type { PageResolver } from './shell/viewStack';
+
+// Tried in order; the first match wins. Every page but the first screen loads
+// lazily, so the enquiry form doesn't wait for the shop or the member pages.
+export const ROUTES = routeTable([
+  { path: '/', load: () => Promise.resolve({ default: Home }) },
+  { path: '/home/', load: () => Promise.resolve({ default: Home }) },
+  { path: '/about/', load: withLaterStyles(() => import('./info/About.vue')) },
+  { path: '/youtube/', load: withLaterStyles(() => import('./info/Academy.vue')) },
+  { path: '/eshop/', load: withLaterStyles(() => import('./shop/EShop.vue')) },
+  { path: '/member/', load: withLaterStyles(() => import('./member/Member.vue')) },
+  { path: '/login/', load: withLaterStyles(() => import('./member/Login.vue')) },
+  { path: '/register/', load: withLaterStyles(() => import('./member/Register.vue')) },
+  { path: '/reset/', load: withLaterStyles(() => import('./member/Reset.vue')) },
+  { path: '/product/:idx', load: withLaterStyles(() => import('./shop/Product.vue')) },
+  { path: '/orders/', load: withLaterStyles(() => import('./orders/Orders.vue')) },
+  { path: '/order/:idx', load: withLaterStyles(() => import('./orders/Order.vue')) },
+  { path: '/purchases/', load: withLaterStyles(() => import('./shop/Purchases.vue')) },
+  { path: '/cart/', load: withLaterStyles(() => import('./shop/Cart.vue')) },
+  { path: '/checkout/', load: withLaterStyles(() => import('./shop/Payment.vue')) },
+  { path: '/settings/', load: withLaterStyles(() => import('./settingsPage/Settings.vue')) },
+  { path: '(.*)', load: () => Promise.resolve({ default: NotFound }) },
+]);
+
+export const resolvePage: PageResolver = async (path) => {
+  const { row, route } = ROUTES.match(path);
+  return { route, component: (await row.load()).default };
+};
