@@ -141,7 +141,12 @@ describe('a member pays a repair order', () => {
   });
 
   it.each<[string, (admin: DemoAdmin) => Promise<void>, string, string[]]>([
-    ['the card service refuses the number', async () => {}, WRONG_NUMBER, ['Your card number is incorrect.', '']],
+    [
+      'the card service refuses the number',
+      async () => {},
+      WRONG_NUMBER,
+      ['Your card number is incorrect.', '你的信用卡號碼不正確。'],
+    ],
     [
       'the card service answers with no JSON',
       (admin) => admin.override(TOKENS, { body: '<html>Bad gateway</html>', status: 502 }),

@@ -115,6 +115,16 @@ describe('paying by card', () => {
       { kind: 'refused', message: 'Your card number is incorrect.' },
       { msgEng: 'Your card number is incorrect.', msgChi: '' },
     ],
+    [
+      'a refusal with a documented code: the service’s English, our Chinese',
+      { kind: 'refused', message: 'Your card was declined.', code: 'card_declined' },
+      { msgEng: 'Your card was declined.', msgChi: '你的信用卡被拒絕。' },
+    ],
+    [
+      'a refusal with a code we have no words for: an empty Chinese line',
+      { kind: 'refused', message: 'Your card has insufficient funds.', code: 'insufficient_funds' },
+      { msgEng: 'Your card has insufficient funds.', msgChi: '' },
+    ],
     ['no answer from the service: the generic bilingual lines', { kind: 'unanswered' }, CARD_SERVICE_UNREACHABLE],
     [
       'a refusal longer than a sheet shows: cut',

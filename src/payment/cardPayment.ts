@@ -23,6 +23,7 @@ import { messageLine, type BilingualMessage } from '../shell/bilingual';
 import type { Lockable } from '../shell/lock';
 import { passesChain, type Rule, type Warns } from '../shell/rules';
 import type { Card } from './card';
+import { cardServiceChinese } from './cardServiceChinese';
 
 export * from './card';
 
@@ -74,7 +75,7 @@ export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSt
     } else {
       page.warning =
         answer.kind === 'refused'
-          ? { msgEng: messageLine(answer.message), msgChi: '' }
+          ? { msgEng: messageLine(answer.message), msgChi: cardServiceChinese(answer.code) }
           : { ...CARD_SERVICE_UNREACHABLE };
       page.warningOpened = true;
     }

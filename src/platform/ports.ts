@@ -87,8 +87,8 @@ export interface PaymentCard {
 export type CardTokenAnswer =
   /** The token's identifier, the only part of it the app uses. */
   | { kind: 'token'; id: string }
-  /** The service turned the card down; its own message text. */
-  | { kind: 'refused'; message: string }
+  /** The service turned the card down; its own message text, and its error code when it gave one. */
+  | { kind: 'refused'; message: string; code?: string }
   /** No answer, not the service's answer, or none in time. */
   | { kind: 'unanswered' };
 

@@ -55,6 +55,16 @@ describe('card token over the service’s REST API', () => {
       () => json({ error: { type: 'card_error', message: 'Your card was declined.' } }, 402),
       { kind: 'refused', message: 'Your card was declined.' },
     ],
+    [
+      'a refusal with its code',
+      () => json({ error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' } }, 402),
+      { kind: 'refused', message: 'Your card was declined.', code: 'card_declined' },
+    ],
+    [
+      'a code that is no text',
+      () => json({ error: { code: { x: 1 }, message: 'Your card was declined.' } }, 402),
+      { kind: 'refused', message: 'Your card was declined.' },
+    ],
     ['an error without a message', () => json({ error: { type: 'api_error' } }, 500), { kind: 'unanswered' }],
     ['an empty id', () => json({ id: '' }), { kind: 'unanswered' }],
     ['a JSON list', () => json([]), { kind: 'unanswered' }],

@@ -40,8 +40,11 @@ export function readTokenAnswer(json: unknown): CardTokenAnswer {
   if (typeof answer.id === 'string' && answer.id !== '') return { kind: 'token', id: answer.id };
   const error = answer.error;
   if (typeof error === 'object' && error !== null) {
-    const message = (error as Record<string, unknown>).message;
-    if (typeof message === 'string' && message !== '') return { kind: 'refused', message };
+    const { message, code } = error as Record<string, unknown>;
+    if (typeof message === 'string' && message !== '')
+      return typeof code === 'string' && code !== ''
+        ? { kind: 'refused', message, code }
+        : { kind: 'refused', message };
   }
   return { kind: 'unanswered' };
 }
