@@ -59,7 +59,7 @@ const loginEndpoint: Endpoint = {
     'a list for an object, or an object for a list': json([{ success: true, data: { token: 'in-a-list' } }]),
     'data of the wrong type': json({ success: true, data: 'token-as-text' }),
     'records with missing or wrongly typed fields': json({ success: true, data: { token: 7, email: ['x'] } }),
-    // A token too long to keep is a broken answer, not one to store.
+    // A token too long to keep logs nobody in.
     'a 1 MB text': json({ success: true, data: { token: MB_TEXT, email: DEMO.email } }),
     'a list of 10,000 records': json(many(() => ({ success: true, data: { token: 'one-of-many' } }))),
     'an error status with a JSON body': json(REFUSAL, 500),
@@ -67,6 +67,7 @@ const loginEndpoint: Endpoint = {
   shows: customerShows({
     'data of the wrong type': (c) => sheetShows(c, LOGIN_FAILED),
     'records with missing or wrongly typed fields': (c) => sheetShows(c, LOGIN_FAILED),
+    'a 1 MB text': (c) => sheetShows(c, LOGIN_FAILED),
     'an error status with a JSON body': (c) => sheetShows(c, LOGIN_FAILED),
   }),
   usable: async (c) => {

@@ -134,6 +134,8 @@ describe('login answer', () => {
     ['a numeric token', { success: true, data: { email: 'a@b', token: 42 } }],
     ['no data', { success: true }],
     ['data as a list', { success: true, data: [] }],
+    ['a token too long to keep', { success: true, data: { ...data, token: 'x'.repeat(4097) } }],
+    ['an address too long to keep', { success: true, data: { ...data, address: '地'.repeat(4097) } }],
   ])('a success with %s logs nobody in and shows the login-failed sheet', async (_, json) => {
     const { page, backend, storage, view, timers } = setup(BEFORE);
     const running = page.login();
@@ -148,8 +150,6 @@ describe('login answer', () => {
 
   it.each<[string, unknown]>([
     ['success as text', { success: 'true', data }],
-    ['a token too long to keep', { success: true, data: { ...data, token: 'x'.repeat(4097) } }],
-    ['an address too long to keep', { success: true, data: { ...data, address: '地'.repeat(4097) } }],
     ['not an envelope', [1]],
     ['null', null],
   ])('an answer with %s is a failed request: nothing stored, shown or opened', async (_, json) => {

@@ -40,8 +40,9 @@ type Outcome = { kind: 'loggedIn'; member: MemberRecord } | { kind: 'refused' } 
 const optionalText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
- * Reads a login answer. A success without a usable token can't log anybody
- * in: it is refused like a wrong password, and nothing is stored. Without an
+ * Reads a login answer. A success without a usable token, or with texts too
+ * long to keep, can't log anybody in: it is refused like a wrong password,
+ * and nothing is stored. Without an
  * e-mail in the answer, the address the member typed stands in for it.
  */
 export function readLoginAnswer(answer: Answer, typedEmail: string): Outcome {
@@ -57,7 +58,8 @@ export function readLoginAnswer(answer: Answer, typedEmail: string): Outcome {
     address: optionalText(record.address),
     token: record.token,
   };
-  if (!Object.values(member).every(fitsStorage)) return { kind: 'failed' };
+  // A member the device can't keep is not logged in either.
+  if (!Object.values(member).every(fitsStorage)) return { kind: 'refused' };
   return { kind: 'loggedIn', member };
 }
 
