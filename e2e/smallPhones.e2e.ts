@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, seriousA11yViolations, showLook, type AppSession, type DemoAdmin } from './harness';
+
+const TABS = '/api/v1.1/config/tabs.php';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const LOOKS = ['md', 'ios'] as const;
+
+const tabRecord = (code: string, label: string, url: string) => ({
+  code,
+  label,
+  url,
+  icon: 'briefcase',
+  activeIcon: 'briefcase_fill',
+});
+
+/** Labels of ordinary bilingual length: four of about 20 characters, two of 40. */
+const LONG_LABELS = [
+  tabRecord('MEMBER', 'Member Centre 會員中心', '#member'),
+  tabRecord('PRODUCTS', 'Online Shop 網上商店', '#eshop'),
+  tabRecord('ENQUIRY', 'Repair Enquiry 維修查詢', '#home'),
+  tabRecord('ACADEMY', 'Brivane Academy 學院', '#youtube'),
+  tabRecord('ABOUT', 'About Brivane and its workshops 關於我們', '#about'),
+  tabRecord('ABOUT', 'Settings and app information 設定及資料', '#settings'),
+];
+const MB_LABEL = 'Repair 維修 '.repeat(100_000);
+
+async function tabsAnswer(admin: DemoAdmin, tabs: ReturnType<typeof tabRecord>[]): Promise<void> {
+  await admin.override(TABS, { body: JSON.stringify({ success: true, data: tabs }), times: 10 });
+}
+
+interface TabSeen {
+  /** The tab's name, as its inner link carries it. */
+  name: string;
+  label: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** A tap at its middle lands on it. */
+  tappable: boolean;
+  labelLines: number;
+  /** The label's text stands below the icon and inside the bar. */
+  labelInside: boolean;
+}
+
+function tabsSeen(page: Page): Promise<TabSeen[]> {
+  return page.locator('ion-tab-button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const box = button.getBoundingClientRect();
+      const bar = button.closest('ion-tab-bar')!.getBoundingClientRect();
+      const label = button.querySelector('ion-label')!;
+      const icon = button.querySelector('ion-icon')!.getBoundingClientRect();
+      const labelBox = label.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return {
+        name: button.shadowRoot?.querySelector('[role="tab"]')?.getAttribute('aria-label') ?? '',
+        label: label.textContent ?? '',
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        tappable: hit !== null && button.contains(hit),
+        labelLines: Math.round(labelBox.height / parseFloat(getComputedStyle(label).lineHeight)),
+        labelInside: labelBox.top >= icon.bottom - 0.5 && labelBox.bottom <= bar.bottom + 0.5,
+      };
+    }),
+  );
+}
+
+describe('the tab bar on a small phone', () => {
+  it.each([
+    ['the six default tabs', null],
+    ['six long backend labels', LONG_LABELS],
+    ['a label of 1 MB', LONG_LABELS.map((t) => (t.code === 'ENQUIRY' ? { ...t, label: MB_LABEL } : t))],
+  ])('%s: every tab on screen and tappable at 320 and 390 px, in both looks', async (_, tabs) => {
+    session = await openApp(tabs ? { before: (admin) => tabsAnswer(admin, tabs) } : { tabs: 'refuse' });
+    const { page } = session;
+    const labels = tabs?.map((t) => t.label) ?? ['Member', 'Products', 'Enquiry', 'Academy', 'About', 'About'];
+    for (const look of LOOKS) {
+      await showLook(session, look);
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 640 });
+        const seen = await tabsSeen(page);
+        // Every label's whole text is in the page, cut only on screen.
+        expect(seen.map((t) => t.name)).toEqual(labels);
+        expect(seen.every((t) => t.label.length > 0)).toBe(true);
+        for (const t of seen) {
+          const where = `${look} ${width}px "${t.label.slice(0, 30)}"`;
+          expect(t.left, where).toBeGreaterThanOrEqual(0);
+          expect(t.right, where).toBeLessThanOrEqual(width);
+          expect(t.bottom, where).toBeLessThanOrEqual(640);
+          expect(t.right - t.left, where).toBeGreaterThanOrEqual(44);
+          expect(t.bottom - t.top, where).toBeGreaterThanOrEqual(44);
+          expect(t.tappable, where).toBe(true);
+          expect(t.labelLines, where).toBeLessThanOrEqual(2);
+          expect(t.labelInside, where).toBe(true);
+        }
+      }
+      // The whole label is each tab's name, however it is cut on screen.
+      for (const label of new Set(labels.filter((l) => l.length < 100)))
+        expect(await page.getByRole('tab', { name: label, exact: true }).count()).toBe(
+          labels.filter((l) => l === label).length,
+        );
+    }
+    // The last tab takes a tap.
+    const last = (await tabsSeen(page)).at(-1)!;
+    await page.mouse.click((last.left + last.right) / 2, (last.top + last.bottom) / 2);
+    await expect.poll(() => page.locator('#settings').isVisible()).toBe(true);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+});
