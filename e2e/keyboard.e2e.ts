@@ -1,14 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { chooseFrom, openApp, seriousA11yViolations, type AppSession, type DemoAdmin } from './harness';
-
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
+import { describe, expect, it } from 'vitest';
+import { chooseFrom, DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
 // Pages lower in a view's history stay in the document, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -30,7 +22,7 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
 
 describe('the tab bar by keyboard', () => {
   it('every tab takes the focus; Enter and Space show its view', async () => {
-    session = await openApp({ tabs: 'refuse' });
+    const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
     // The bar comes last on the page: backwards from the start, the tabs come one by one.
     const reached: (string | null)[] = [];
@@ -200,7 +192,7 @@ describe('Enter in a one-button form', () => {
   it.each(FORMS.map((form) => [form.name, form] as const))(
     '%s: Enter does what the button does; Enter and a tap send once',
     async (_, form) => {
-      session = await openApp();
+      const session = await startApp();
       const { page, admin } = session;
       const last = await form.fill(page, admin);
       await admin.hold(form.path, 800);
@@ -214,7 +206,7 @@ describe('Enter in a one-button form', () => {
   );
 
   it('Enter does nothing while the button is off', async () => {
-    session = await openApp();
+    const session = await startApp();
     const { page, admin } = session;
     await openReset(page);
     const email = field(page, 'Email / 電郵');

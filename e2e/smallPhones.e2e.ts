@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, seriousA11yViolations, showLook, type AppSession, type DemoAdmin } from './harness';
+import { describe, expect, it } from 'vitest';
+import { seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
-
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
 
 const LOOKS = ['md', 'ios'] as const;
 
@@ -80,7 +74,7 @@ describe('the tab bar on a small phone', () => {
     ['six long backend labels', LONG_LABELS],
     ['a label of 1 MB', LONG_LABELS.map((t) => (t.code === 'ENQUIRY' ? { ...t, label: MB_LABEL } : t))],
   ])('%s: every tab on screen and tappable at 320 and 390 px, in both looks', async (_, tabs) => {
-    session = await openApp(tabs ? { before: (admin) => tabsAnswer(admin, tabs) } : { tabs: 'refuse' });
+    const session = await startApp(tabs ? { before: (admin) => tabsAnswer(admin, tabs) } : { tabs: 'refuse' });
     const { page } = session;
     const labels = tabs?.map((t) => t.label) ?? ['Member', 'Products', 'Enquiry', 'Academy', 'About', 'About'];
     for (const look of LOOKS) {
