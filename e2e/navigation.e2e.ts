@@ -87,3 +87,25 @@ describe('a quick double tap on the cart icon', () => {
     }
   });
 });
+
+describe('a page whose code cannot be fetched', () => {
+  it('tells the customer who tapped for it, and opens on the next tap once it can', async () => {
+    let offline = true;
+    const { page } = await startApp({
+      // The cart page's code, never fetched before: the phone is offline.
+      beforeLoad: async (context) => {
+        await context.route(/\/assets\/Cart-[^/]*\.js$/, (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        );
+      },
+    });
+    await button(page, 'Cart / 購物車').click();
+    await text(page, 'Could not reach the server. Please try again.').waitFor();
+    expect(await text(page, '未能連接伺服器，請再試一次。').count()).toBe(1);
+    expect(await text(page, 'Cart is Empty').count()).toBe(0);
+
+    offline = false;
+    await button(page, 'Cart / 購物車').click();
+    await text(page, 'Cart is Empty').waitFor();
+  });
+});

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Log } from '../platform/ports';
 import type { Backend } from './backend';
 import { idleQueue, type IdleQueue } from './idle';
-import { createToaster, type Toaster } from './toast';
+import { createToaster, UNREACHABLE_TOAST, type Toaster } from './toast';
 import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { createViewStack, type PageResolver, type ViewStack } from './viewStack';
 
@@ -52,23 +52,28 @@ export function createShell(deps: ShellDeps): Shell {
   });
   const stacks = new Map<string, ViewStack>();
   const started = new Set<string>();
+  const toast = deps.toast ?? createToaster();
+  const unreachable = (): void => toast.show(UNREACHABLE_TOAST);
 
   /**
    * Loads a view's first page, once: when it is shown, or in an idle moment.
-   * A page whose code could not be fetched is asked for again when its tab is next shown.
+   * A page whose code could not be fetched is asked for again when its tab is
+   * next shown; when a tap asked for it, the customer is told.
    */
-  async function startView(tab: TabRecord): Promise<void> {
+  async function startView(tab: TabRecord, tapped = false): Promise<void> {
     const name = viewName(tab);
     const stack = stacks.get(name);
     if (!stack || started.has(name)) return;
     started.add(name);
     const step = await stack.prepare(firstRoute(tab));
-    if (step) step();
-    else started.delete(name);
+    if (step) return step();
+    started.delete(name);
+    if (tapped) unreachable();
   }
 
   function applyTabs(tabs: TabRecord[]): void {
-    for (const tab of tabs) stacks.set(viewName(tab), createViewStack(viewName(tab), deps.log, deps.pages));
+    for (const tab of tabs)
+      stacks.set(viewName(tab), createViewStack(viewName(tab), deps.log, deps.pages, unreachable));
     state.tabs = tabs;
     const start = tabs.find((t) => t.code === state.currentTab);
     if (start) state.shownView = viewName(start);
@@ -123,19 +128,19 @@ export function createShell(deps: ShellDeps): Shell {
     state.currentTab = code;
   }
 
-  function show(tab: TabRecord): void {
+  function show(tab: TabRecord, tapped = false): void {
     state.shownView = viewName(tab);
     tabbed(tab.code);
-    void startView(tab);
+    void startView(tab, tapped);
   }
 
   return {
     state,
     stacks,
-    toast: deps.toast ?? createToaster(),
+    toast,
     loadTabs,
     tabbed,
-    tapTab: show,
+    tapTab: (tab) => show(tab, true),
     showTab(viewRef) {
       const name = viewRef.replace(/^#/, '');
       const tab = state.tabs.find((t) => viewName(t) === name);
@@ -143,7 +148,7 @@ export function createShell(deps: ShellDeps): Shell {
         deps.log.log('No tab shows the view', viewRef);
         return;
       }
-      show(tab);
+      show(tab, true);
     },
     goBack: () => stacks.get(state.shownView)?.back() ?? false,
   };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createShell } from './appState';
 import type { Answer, Backend } from './backend';
 import { createIdleQueue } from './idle';
+import { UNREACHABLE_TOAST } from './toast';
 import type { PageResolver } from './viewStack';
 import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
 import { MORE_ICONS } from './moreIcons';
@@ -176,6 +177,15 @@ describe('tab bar state', () => {
     idleMoment();
     await settle();
     expect(pagesOf(shell)).toEqual({ home: ['/home/'], member: [] });
+    // Fetched ahead while idle, the failure is the app's own: nothing is said.
+    expect(shell.toast.state.open).toBe(false);
+
+    // A tap on the tab asks again, and says so when that fails too.
+    shell.tapTab(backendTabs[1]!);
+    await settle();
+    expect(pagesOf(shell).member).toEqual([]);
+    expect(shell.toast.state).toMatchObject({ open: true, message: UNREACHABLE_TOAST });
+
     offline.clear();
     shell.showTab('#member');
     await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));

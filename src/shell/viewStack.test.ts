@@ -113,10 +113,30 @@ describe('page stack of a view', () => {
     expect(lifecycle).toEqual(['mount /member/']);
   });
 
-  it('stays put when a page cannot be loaded', async () => {
-    const stack = createViewStack('home', log, () => Promise.reject(new Error('offline')));
-    await stack.push('/cart/');
+  it('stays put when a page cannot be loaded, and tells the customer when a tap asked for it', async () => {
+    const offline = new Set(['/home/']);
+    let told = 0;
+    const stack = createViewStack(
+      'home',
+      log,
+      (path) => (offline.has(path) ? Promise.reject(new Error('offline')) : resolve(path)),
+      () => told++,
+    );
+    await stack.push('/home/');
     expect(stack.pages).toHaveLength(0);
+    expect(told).toBe(0);
+
+    offline.clear();
+    await stack.push('/home/');
+    offline.add('/cart/');
+    top(stack).openFresh('/cart/');
+    await settle();
+    expect({ pages: paths(stack), told }).toEqual({ pages: ['/home/'], told: 1 });
+    // The next tap asks again.
+    offline.clear();
+    top(stack).openFresh('/cart/');
+    await settle();
+    expect({ pages: paths(stack), told }).toEqual({ pages: ['/home/', '/cart/'], told: 1 });
   });
 
   it('opens one page for a double tap, whether the second comes while the page is on its way or after', async () => {

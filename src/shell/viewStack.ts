@@ -36,7 +36,13 @@ export type PageResolver = (path: string) => Promise<{ route: MatchedRoute; comp
  * keep their state, as the customer left them); a popped page is dropped
  * from the list, which unmounts it.
  */
-export function createViewStack(name: string, log: Log, resolve: PageResolver): ViewStack {
+export function createViewStack(
+  name: string,
+  log: Log,
+  resolve: PageResolver,
+  /** A page asked for by a tap could not be fetched: the customer is told. */
+  unreachable: () => void = () => {},
+): ViewStack {
   const pages = shallowReactive<StackPage[]>([]);
   /** The page whose move is still fetching the next page's code. */
   let opening: number | null = null;
@@ -83,8 +89,9 @@ export function createViewStack(name: string, log: Log, resolve: PageResolver): 
     opening = key;
     const step = await prepare(path);
     if (opening === key) opening = null;
+    if (!step) unreachable();
     // The customer may have gone back from the page meanwhile.
-    if (step && onTop(key)) step();
+    else if (onTop(key)) step();
   }
 
   function handleOf(key: number): ViewHandle {
