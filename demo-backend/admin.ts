@@ -21,9 +21,15 @@ export function adminRoutes(state: DemoState): Map<string, Handler> {
       return { json: { ok: true } };
     },
     'GET requests': () => ({ json: state.requests.list() }),
-    'GET mail': () => ({ json: state.mail }),
-    'GET enquiries': () => ({ json: state.enquiries }),
-    'GET push-registrations': () => ({ json: state.pushRegistrations }),
+    'GET mail': () => ({ json: state.mail.list() }),
+    'GET enquiries': () => ({ json: state.enquiries.list() }),
+    'GET push-registrations': () => ({ json: state.pushRegistrationsShown() }),
+
+    'POST throttles': () => {
+      state.throttles.clear();
+      return { json: { ok: true } };
+    },
+    'POST expire-logins': () => ({ json: { ended: state.members.expireLogins() } }),
 
     'POST tabs': (req) => {
       const mode = objectBody(jsonBody(req))?.['mode'];

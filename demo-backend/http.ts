@@ -11,6 +11,8 @@ export interface Incoming {
   headers: IncomingMessage['headers'];
   raw: Buffer;
   fields: FormFields | null;
+  /** The client's network address, for limits per client. */
+  client: string;
   res: ServerResponse;
 }
 
@@ -49,15 +51,22 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-/** The body as JSON whatever its content type; undefined when it is not JSON (or nests too deeply). */
-export function jsonBody(req: Incoming): unknown {
-  const text = req.raw.toString('utf8');
-  if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
+export const NOT_JSON = Symbol('not JSON');
+
+/** A JSON text's value; NOT_JSON when it is not JSON or nests too deeply. */
+export function parseJsonText(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) return NOT_JSON;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
+}
+
+/** The body as JSON whatever its content type; undefined when it is not JSON (or nests too deeply). */
+export function jsonBody(req: Incoming): unknown {
+  const value = parseJsonText(req.raw.toString('utf8'));
+  return value === NOT_JSON ? undefined : value;
 }
 
 export const html = (body: string, status = 200): Reply => ({ body, status, contentType: 'text/html; charset=utf-8' });
@@ -118,12 +127,56 @@ export function isAppOrigin(origin: string, extraOrigin: string | undefined): bo
 }
 
 /**
- * A request a web page elsewhere made: browsers name the page's origin. Tests
- * and command-line tools send none, and the app never calls the controls.
+ * Who may use the controls and the notice sender: a tool or test on this
+ * machine, which names this server by a loopback name and its port, or a page
+ * of this server's own origin or of the app origin the options name. A page on
+ * a foreign name that merely resolves here (DNS rebinding) sends its own name
+ * as Host; a page elsewhere, another loopback port included, sends its Origin.
  */
-export function fromForeignPage(req: IncomingMessage, extraOrigin: string | undefined): boolean {
+export interface Controller {
+  /** This server's port. */
+  port: number;
+  /** The one origin allowed besides this server's own. */
+  appOrigin?: string | undefined;
+  /** Whether the app origin's host name counts as well (not for the mail, which holds codes). */
+  appHostToo: boolean;
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+function originOf(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+export function isOwnHost(host: string | undefined, c: Controller): boolean {
+  if (!host) return false;
+  const name = host.toLowerCase();
+  const own = LOOPBACK_NAMES.map((n) => `${n}:${c.port}`);
+  if (c.port === 80) own.push(...LOOPBACK_NAMES);
+  if (own.includes(name)) return true;
+  const app = c.appHostToo && c.appOrigin ? originOf(c.appOrigin) : null;
+  return app !== null && app.host.toLowerCase() === name;
+}
+
+export function isOwnOrigin(origin: string, c: Controller): boolean {
+  const url = originOf(origin);
+  if (!url) return false;
+  if (url.protocol === 'http:' && LOOPBACK_NAMES.includes(url.hostname) && Number(url.port || 80) === c.port)
+    return true;
+  const app = c.appOrigin ? originOf(c.appOrigin) : null;
+  return app !== null && app.origin === url.origin;
+}
+
+/** Why a request to the controls is refused, or null when it may go on. */
+export function controlRefusal(req: IncomingMessage, c: Controller): string | null {
+  if (!isOwnHost(req.headers.host, c)) return 'the controls answer this machine’s own host names only';
   const origin = req.headers.origin;
-  return origin !== undefined && !isAppOrigin(origin, extraOrigin);
+  if (origin !== undefined && !isOwnOrigin(origin, c)) return 'not from another site';
+  return null;
 }
 
 /** Sets the cross-origin headers for an allowed origin; answers whether the origin is allowed. */

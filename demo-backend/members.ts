@@ -1,7 +1,9 @@
 // Member accounts as a careful backend keeps them: passwords only as salted
 // scrypt hashes, registrations pending until their e-mailed link is opened,
-// random login tokens, and single-use reset codes that expire.
+// random login tokens that expire, single-use reset codes that expire, and
+// limits on guessing either.
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { DEFAULT_THROTTLE_LIMITS, Throttles } from './throttle';
 
 export interface Mail {
   to: string;
@@ -55,6 +57,8 @@ export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 /** Wrong guesses after which a reset code is burnt: six digits must not be guessable. */
 export const RESET_CODE_ATTEMPTS = 5;
 const MAX_PASSWORD_LENGTH = 1024;
+/** How long a login token lasts unless the options say otherwise. */
+export const TOKEN_LIFETIME_MS = 4 * 60 * 60 * 1000;
 
 // ---- password hashing -------------------------------------------------------
 
@@ -110,6 +114,7 @@ interface Pending {
 
 interface Session {
   email: string;
+  expiresAt: number;
   fcmToken: string;
   platform: string;
 }
@@ -125,6 +130,9 @@ export interface MembersOptions {
   baseUrl: string;
   mail: (mail: Mail) => void;
   now?: () => number;
+  /** How long a login token lasts; TOKEN_LIFETIME_MS unless given. */
+  tokenLifetimeMs?: number;
+  throttles?: Throttles;
 }
 
 export type RegistrationFields = Record<keyof Profile | 'password', string>;
@@ -135,11 +143,13 @@ export class Members {
   private readonly sessions = new Map<string, Session>();
   private readonly resetCodes = new Map<string, ResetCode>();
   private readonly now: () => number;
+  readonly throttles: Throttles;
   /** Checked against for unknown users, so a login takes as long whether or not the e-mail exists. */
   private readonly decoyHash: Promise<string>;
 
   constructor(private readonly options: MembersOptions) {
     this.now = options.now ?? Date.now;
+    this.throttles = options.throttles ?? new Throttles(DEFAULT_THROTTLE_LIMITS, this.now);
     this.decoyHash = hashPassword(randomToken());
   }
 
@@ -154,6 +164,7 @@ export class Members {
     this.pending.clear();
     this.sessions.clear();
     this.resetCodes.clear();
+    this.throttles.clear();
   }
 
   async register(fields: RegistrationFields): Promise<Outcome> {
@@ -202,27 +213,56 @@ export class Members {
   }
 
   async login(username: string, password: string, fcmToken: string, platform: string): Promise<Outcome<LoginData>> {
-    const member = this.members.get(normaliseEmail(username));
-    const matches = await verifyPassword(password, member?.passwordHash ?? (await this.decoyHash));
+    const email = normaliseEmail(username);
+    const attempt = this.throttles.startLogin(email);
+    if (typeof attempt === 'string') return { ok: false, err_msg: attempt };
+    const member = this.members.get(email);
+    let matches = false;
+    try {
+      matches = await verifyPassword(password, member?.passwordHash ?? (await this.decoyHash));
+    } finally {
+      attempt(member !== undefined && matches);
+    }
     if (!member || !matches) return { ok: false, err_msg: MESSAGES.badLogin };
+    this.dropEndedSessions();
     const token = randomToken();
-    this.sessions.set(token, { email: member.profile.email, fcmToken, platform });
-    const { email, name, mobile, address } = member.profile;
-    return { ok: true, value: { email, name, mobile, address, token } };
+    const lifetime = this.options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+    this.sessions.set(token, { email: member.profile.email, expiresAt: this.now() + lifetime, fcmToken, platform });
+    const { name, mobile, address } = member.profile;
+    return { ok: true, value: { email: member.profile.email, name, mobile, address, token } };
   }
 
   logout(token: string): void {
     this.sessions.delete(token);
   }
 
-  /** The member a login token belongs to, or null for an unknown, empty or ended token. */
+  /** The member a login token belongs to, or null for an unknown, empty, ended or expired token. */
   profileByToken(token: string): Profile | null {
     const session = token ? this.sessions.get(token) : undefined;
-    return session ? (this.members.get(session.email)?.profile ?? null) : null;
+    if (!session) return null;
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(token);
+      return null;
+    }
+    return this.members.get(session.email)?.profile ?? null;
+  }
+
+  /** Ends every login at once, as if each token's lifetime had run out. */
+  expireLogins(): number {
+    const ended = this.sessions.size;
+    this.sessions.clear();
+    return ended;
+  }
+
+  private dropEndedSessions(): void {
+    const now = this.now();
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token);
   }
 
   requestReset(emailField: string): Outcome {
     const email = normaliseEmail(emailField);
+    const refusal = this.throttles.resetRequest(email);
+    if (refusal) return { ok: false, err_msg: refusal };
     if (!this.members.has(email)) return { ok: false, err_msg: MESSAGES.emailNotFound };
     // Only the newest code counts.
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -2,15 +2,12 @@
 import { readShopOrder, COMMERCE_MESSAGES } from './commerce';
 import { CATEGORIES, SERVICES, SOURCES, TABS, seedVideos } from './data';
 import { field, html, jsonBody, type Handler, type Incoming } from './http';
-import { pushBounded } from './record';
 import type { RegistrationFields } from './members';
 import { IMAGE_PREFIX, pictureFile } from './pictures';
 import type { DemoState } from './state';
 
 export const API = '/api/v1.1/';
 export const NOT_FOUND = { success: false, err_msg: 'Not found|找不到' } as const;
-/** Stored enquiries kept; the oldest go. */
-export const ENQUIRY_LIMIT = 500;
 const INVALID_ENQUIRY = { success: false, err_msg: 'Invalid enquiry|無效的查詢' } as const;
 const ok = { json: { success: true } };
 const refusal = (err_msg: string) => ({ json: { success: false, err_msg } });
@@ -24,6 +21,16 @@ function confirmationPage(title: string, lines: string[]): string {
     'h1{font-weight:600;color:#8a5a3c}</style></head>' +
     `<body><h1>${title}</h1>${lines.map((l) => `<p>${l}</p>`).join('')}</body></html>`
   );
+}
+
+/** The requests a guesser repeats: each client address may send only so many of them. */
+const ACCOUNT_REQUESTS = new Set(['auth/login.php', 'user/register.php', 'auth/request_reset.php', 'auth/reset.php']);
+
+function limitedPerClient(state: DemoState, handler: Handler): Handler {
+  return (req) => {
+    const refused = state.throttles.clientRequest(req.client);
+    return refused ? refusal(refused) : handler(req);
+  };
 }
 
 /** Routes keyed by "METHOD /path". */
@@ -54,14 +61,15 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
       const body = jsonBody(req);
       const order = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['order'] : undefined;
       if (typeof order !== 'object' || order === null || Array.isArray(order)) return { json: INVALID_ENQUIRY };
-      pushBounded(state.enquiries, order, ENQUIRY_LIMIT);
+      // The body's size stands for the order's: photos are nearly all of it.
+      state.enquiries.add(order, req.raw.length);
       return ok;
     },
 
     'POST user/fcm_register.php': (req) => {
       const fcm = field(req, 'fcm_token');
       if (!fcm) return refusal('Push token is required|缺少推送憑證');
-      state.pushRegistrations.push({
+      state.pushRegistrations.add({
         fcm_token: fcm,
         token: field(req, 'token'),
         platform: field(req, 'platform'),
@@ -139,7 +147,7 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
   const table = new Map<string, Handler>();
   for (const [key, handler] of Object.entries(routes)) {
     const [method, path] = key.split(' ');
-    table.set(`${method} ${API}${path}`, handler);
+    table.set(`${method} ${API}${path}`, ACCOUNT_REQUESTS.has(path!) ? limitedPerClient(state, handler) : handler);
   }
 
   table.set('GET /confirm', (req) =>

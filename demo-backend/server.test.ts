@@ -36,7 +36,9 @@ describe('request log', () => {
     await b.admin('mail'); // admin calls are not the app's
 
     const [form, enquiry, brands, ...rest] = await b.requests();
-    expect(form).toMatchObject({ method: 'POST', path: `${API}user/fcm_register.php`, fields, body: '' });
+    // The tokens only by their length.
+    const logged = [fields[0], fields[1], ['token', '•••• (10 characters)'], ['fcm_token', '•••• (6 characters)']];
+    expect(form).toMatchObject({ method: 'POST', path: `${API}user/fcm_register.php`, fields: logged, body: '' });
     expect(form!.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(enquiry).toEqual({
       method: 'POST',

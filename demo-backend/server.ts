@@ -7,7 +7,7 @@ import { ADMIN, adminRoutes } from './admin';
 import {
   BodyTooLarge,
   applyCors,
-  fromForeignPage,
+  controlRefusal,
   isLoopbackAddress,
   readBody,
   send,
@@ -17,7 +17,8 @@ import {
 } from './http';
 import { describeRequest, parseForm } from './record';
 import { NOT_FOUND, appRoutes, pictureRoute } from './routes';
-import { DemoState, isTabsMode, type TabsMode } from './state';
+import { DEFAULT_STORE_LIMITS, DemoState, isTabsMode, type StoreLimits, type TabsMode } from './state';
+import { DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from './throttle';
 
 export type { TabsMode } from './state';
 
@@ -37,6 +38,12 @@ export interface DemoBackendOptions {
   now?: () => number;
   /** Log each request on one line (the command line turns this on). */
   logRequests?: boolean;
+  /** How long a login token lasts; four hours unless given. */
+  tokenLifetimeMs?: number;
+  /** How much the logs and stores keep; the defaults bound each to a few megabytes. */
+  stores?: Partial<StoreLimits>;
+  /** Limits on guessing; the defaults are a real service's. */
+  throttles?: Partial<ThrottleLimits>;
 }
 
 export interface DemoBackend {
@@ -74,7 +81,7 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       .then(() => handle(req, res))
       .catch((error: unknown) => {
         log(
-          `[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+          `[error] ${req.method} ${new URL(req.url ?? '/', 'http://demo.invalid').pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
         if (!res.headersSent) send(res, { json: SERVER_ERROR, status: 500 });
         else res.end();
@@ -97,6 +104,9 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
     brands: options.brands ?? brandsFromEnv(),
     now: options.now ?? Date.now,
     log,
+    stores: { ...DEFAULT_STORE_LIMITS, ...options.stores },
+    throttles: { ...DEFAULT_THROTTLE_LIMITS, ...options.throttles },
+    tokenLifetimeMs: options.tokenLifetimeMs,
   });
   await state.reset();
   const routes = new Map<string, Handler>([...appRoutes(state), ...adminRoutes(state)]);
@@ -117,10 +127,14 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       return;
     }
     // A page on some other site can reach a loopback server too: the controls
-    // and the notice sender are not for it.
-    if ((admin || path === '/push/send') && fromForeignPage(req, appOrigin)) {
-      send(res, { json: { error: 'not from another site' }, status: 403 });
-      return;
+    // and the notice sender are not for it. The mail holds codes: its host
+    // names are the loopback ones only.
+    if (admin || path === '/push/send') {
+      const refused = controlRefusal(req, { port, appOrigin, appHostToo: path !== `${ADMIN}mail` });
+      if (refused) {
+        send(res, { json: { error: refused }, status: 403 });
+        return;
+      }
     }
 
     let raw: Buffer;
@@ -141,12 +155,13 @@ export async function startDemoBackend(options: DemoBackendOptions): Promise<Dem
       headers: req.headers,
       raw,
       fields,
+      client: req.socket.remoteAddress ?? '',
       res,
     };
 
     // Admin controls and the notice stream are neither logged, held nor overridden.
     if (admin || path === '/push/events') return respond(incoming, false);
-    state.requests.add(describeRequest(method, path, contentType, raw, fields));
+    state.requests.add(describeRequest(method, path, contentType, raw, fields, target.searchParams));
     if (options.logRequests) log(`${method} ${path}`);
     const passed = await state.holds.pass(path);
     if (!passed) {

@@ -5,9 +5,36 @@ import { DEMO_MEMBER, brandList, type Brand } from './data';
 import { Holds } from './holds';
 import { Members, hashPassword, type Mail } from './members';
 import { DevPush } from './push';
-import { pushBounded, RequestLog } from './record';
+import { BoundedList, RequestLog, secretMarker } from './record';
+import { Throttles, type ThrottleLimits } from './throttle';
 
-const MAIL_LIMIT = 500;
+/** How much each log and store keeps, by count and by size (bytes of text); the oldest go first. */
+export interface StoreLimits {
+  requestLogEntries: number;
+  requestLogBytes: number;
+  mailEntries: number;
+  mailBytes: number;
+  enquiryEntries: number;
+  /** Photos included: they are most of an enquiry. */
+  enquiryBytes: number;
+  pushRegistrations: number;
+  pushRegistrationBytes: number;
+}
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_STORE_LIMITS: StoreLimits = {
+  requestLogEntries: 2000,
+  requestLogBytes: 32 * MB,
+  mailEntries: 500,
+  mailBytes: 2 * MB,
+  enquiryEntries: 500,
+  enquiryBytes: 32 * MB,
+  pushRegistrations: 1000,
+  pushRegistrationBytes: 1 * MB,
+};
+
+const jsonSize = (value: unknown): number => Buffer.byteLength(JSON.stringify(value));
 
 export type TabsMode = 'backend' | 'refuse' | 'not-json' | 'drop';
 export const TABS_MODES: readonly TabsMode[] = ['backend', 'refuse', 'not-json', 'drop'];
@@ -34,6 +61,10 @@ export interface StartingPoint {
   brands: number;
   now: () => number;
   log: (line: string) => void;
+  stores: StoreLimits;
+  throttles: ThrottleLimits;
+  /** How long a login token lasts. */
+  tokenLifetimeMs?: number;
 }
 
 // Hashing is slow on purpose; the seed member's hash is made once per process.
@@ -42,10 +73,11 @@ let seedHash: Promise<string> | null = null;
 export class DemoState {
   tabs: TabsMode;
   brands: Brand[];
-  enquiries: unknown[] = [];
-  pushRegistrations: PushRegistration[] = [];
-  readonly requests = new RequestLog();
-  mail: Mail[] = [];
+  readonly enquiries: BoundedList<unknown>;
+  readonly pushRegistrations: BoundedList<PushRegistration>;
+  readonly requests: RequestLog;
+  readonly mail: BoundedList<Mail>;
+  readonly throttles: Throttles;
   readonly holds = new Holds();
   readonly overrides = new Map<string, Override>();
   readonly push = new DevPush();
@@ -56,8 +88,24 @@ export class DemoState {
   constructor(readonly start: StartingPoint) {
     this.tabs = start.tabs;
     this.brands = brandList(start.brands);
+    const limits = start.stores;
+    this.requests = new RequestLog(limits.requestLogEntries, limits.requestLogBytes);
+    this.mail = new BoundedList<Mail>(limits.mailEntries, limits.mailBytes, jsonSize);
+    this.enquiries = new BoundedList(limits.enquiryEntries, limits.enquiryBytes, jsonSize);
+    this.pushRegistrations = new BoundedList<PushRegistration>(
+      limits.pushRegistrations,
+      limits.pushRegistrationBytes,
+      jsonSize,
+    );
+    this.throttles = new Throttles(start.throttles, start.now);
     this.cards = new CardService(start.now);
-    this.members = new Members({ baseUrl: start.baseUrl, now: start.now, mail: (m) => this.sendMail(m) });
+    this.members = new Members({
+      baseUrl: start.baseUrl,
+      now: start.now,
+      mail: (m) => this.sendMail(m),
+      tokenLifetimeMs: start.tokenLifetimeMs,
+      throttles: this.throttles,
+    });
     this.commerce = this.newCommerce();
   }
 
@@ -65,10 +113,10 @@ export class DemoState {
   async reset(): Promise<void> {
     this.tabs = this.start.tabs;
     this.brands = brandList(this.start.brands);
-    this.enquiries = [];
-    this.pushRegistrations = [];
+    this.enquiries.clear();
+    this.pushRegistrations.clear();
     this.requests.clear();
-    this.mail = [];
+    this.mail.clear();
     this.holds.clear();
     this.overrides.clear();
     this.push.resetControls();
@@ -85,8 +133,17 @@ export class DemoState {
    * says that it came, since links and codes open accounts.
    */
   sendMail(mail: Mail): void {
-    pushBounded(this.mail, mail, MAIL_LIMIT);
+    this.mail.add(mail);
     this.start.log(`[mail] to ${mail.to}: ${mail.subject} (read it at ${this.start.baseUrl}/__admin/mail)`);
+  }
+
+  /** The push registrations as the controls show them: the tokens only by their length. */
+  pushRegistrationsShown(): PushRegistration[] {
+    return this.pushRegistrations.list().map((r) => ({
+      ...r,
+      fcm_token: secretMarker('fcm_token', r.fcm_token),
+      token: secretMarker('token', r.token),
+    }));
   }
 
   private newCommerce(): Commerce {

@@ -30,6 +30,19 @@ export interface RecordedRequest {
   body: string;
 }
 
+/**
+ * What the demo backend's request log keeps of a secret (password, code,
+ * login or push token, card expiry and code): its length only; the empty
+ * text stays empty. Of a card number it keeps the last four digits.
+ */
+export function hidden(value: string): string {
+  if (value === '') return '';
+  const length = [...value].length;
+  return `•••• (${length} character${length === 1 ? '' : 's'})`;
+}
+
+export const lastFour = (cardNumber: string): string => `•••• ${cardNumber.replace(/\D/g, '').slice(-4)}`;
+
 export interface MailRecord {
   to: string;
   subject: string;
@@ -56,6 +69,10 @@ export interface DemoAdmin {
   release(path: string): Promise<number>;
   override(path: string, answer: { body: string; status?: number; times?: number }): Promise<void>;
   sendNotice(payload: unknown): Promise<void>;
+  /** Forgets failed logins and counted requests (a reset does too). */
+  clearThrottles(): Promise<void>;
+  /** Ends every login token, as if its lifetime had passed. */
+  expireLogins(): Promise<void>;
 }
 
 export interface AppSession {
@@ -90,6 +107,8 @@ export function demoAdmin(backendUrl: string): DemoAdmin {
     release: async (path) => ((await call('POST', '/__admin/release', { path })) as { released: number }).released,
     override: async (path, answer) => void (await call('POST', '/__admin/override', { path, ...answer })),
     sendNotice: async (payload) => void (await call('POST', '/push/send', payload)),
+    clearThrottles: async () => void (await call('POST', '/__admin/throttles', {})),
+    expireLogins: async () => void (await call('POST', '/__admin/expire-logins', {})),
   };
   return admin;
 }

@@ -5,6 +5,7 @@ import {
   controlsUnder,
   DEMO,
   deviceKey,
+  hidden,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
@@ -103,7 +104,7 @@ describe('a new customer', () => {
         ['ageGroup', 'Age 25-35'],
         ['birthdayMonth', '10'],
         ['gender', 'F'],
-        ['password', 'first-pass-1'],
+        ['password', hidden('first-pass-1')],
       ],
     ]);
     await closeSheet(page, 'Please check your mailbox to complete the registration.');
@@ -129,8 +130,8 @@ describe('a new customer', () => {
     const sent = await fieldsSentTo(admin, LOGIN);
     expect(sent.at(-1)).toEqual([
       ['username', email],
-      ['password', 'first-pass-1'],
-      ['fcm_token', pushToken],
+      ['password', hidden('first-pass-1')],
+      ['fcm_token', hidden(pushToken)],
       ['platform', expect.any(String)],
     ]);
     const token = await deviceKey(page, 'token');
@@ -157,7 +158,7 @@ describe('a new customer', () => {
     expect(await fieldsSentTo(admin, LOGOUT)).toEqual([
       [
         ['fcm_token', expect.any(String)],
-        ['token', token],
+        ['token', hidden(token)],
       ],
     ]);
     expect(await deviceKey(page, 'token')).toBe('');
@@ -185,6 +186,34 @@ describe('login', () => {
     // The typed values stay for another try.
     expect(await field(page, 'Email / 電郵').inputValue()).toBe(DEMO.email);
     await expect.poll(() => button(page, 'Login / 登入').isEnabled()).toBe(true);
+  });
+
+  it('after five wrong passwords the address is held back: the right one shows the same failure lines', async () => {
+    const { page, admin } = await startApp();
+    await showMemberTab(page);
+    await button(page, 'Login 登入').click();
+    const tryPassword = async (password: string) => {
+      const answer = page.waitForResponse((r) => r.url().endsWith(LOGIN));
+      await logIn(page, DEMO.email, password);
+      const { err_msg } = (await (await answer).json()) as { err_msg?: string };
+      await expect.poll(() => sheetWith(page, 'Login failed').isVisible()).toBe(true);
+      await expect(sheetWith(page, '無效的用戶名稱/密碼').count()).resolves.toBe(1);
+      await closeSheet(page, 'Login failed');
+      await expect.poll(() => button(page, 'Login / 登入').isEnabled()).toBe(true);
+      return err_msg;
+    };
+    for (let n = 1; n <= 5; n++) expect(await tryPassword(`wrong-password-${n}`)).toMatch(/^Invalid username/);
+    // The backend names the reason; the page shows its own fixed lines whatever the reason.
+    expect(await tryPassword(DEMO.password)).toMatch(/^Too many failed logins/);
+    expect(await deviceKey(page, 'token')).toBe('');
+    expect(await field(page, 'Email / 電郵').inputValue()).toBe(DEMO.email);
+    expect(await admin.requestsTo(LOGIN)).toHaveLength(6);
+
+    // Once the hold is lifted, the same page logs in.
+    await admin.clearThrottles();
+    await button(page, 'Login / 登入').click();
+    await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
+    expect(await deviceKey(page, 'token')).not.toBe('');
   });
 });
 
@@ -308,8 +337,8 @@ describe('password reset', () => {
     await expect(sheetWith(page, '成功更新密碼').count()).resolves.toBe(1);
     expect((await fieldsSentTo(admin, RESET)).at(-1)).toEqual([
       ['email', DEMO.email],
-      ['password', 'brand-new-pass'],
-      ['verification_code', code],
+      ['password', hidden('brand-new-pass')],
+      ['verification_code', hidden(code!)],
     ]);
     // The login page comes only once the message is closed.
     expect(await page.getByRole('button', { name: /Forgot password/ }).count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from './harness';
+import { DEMO, hidden } from './harness';
 import { startNativeApp, type NativeSession } from './nativeBridge';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -87,7 +87,7 @@ describe('inside the Android shell', () => {
     await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
     const [registration] = await admin.requestsTo(FCM_REGISTER);
     expect(registration!.fields).toEqual([
-      ['fcm_token', PUSH_TOKEN],
+      ['fcm_token', hidden(PUSH_TOKEN)],
       ['token', ''],
       ['platform', 'android'],
     ]);
@@ -128,7 +128,10 @@ describe('inside the Android shell', () => {
     await expect.poll(async () => (await native.secure()).token ?? '').not.toBe('');
 
     const [sent] = await admin.requestsTo(LOGIN);
-    expect(Object.fromEntries(sent!.fields ?? [])).toMatchObject({ fcm_token: PUSH_TOKEN, platform: 'android' });
+    expect(Object.fromEntries(sent!.fields ?? [])).toMatchObject({
+      fcm_token: hidden(PUSH_TOKEN),
+      platform: 'android',
+    });
     const secure = await native.secure();
     await expect.poll(async () => Object.keys(await native.preferences()).sort()).toEqual([...CONTACT_KEYS].sort());
     const preferences = await native.preferences();
@@ -172,7 +175,7 @@ describe('inside the Android shell', () => {
     const [payment] = await admin.requestsTo(PAYMENT);
     const fields = Object.fromEntries(payment!.fields ?? []);
     expect(fields.card_token).toMatch(/^tok_/);
-    expect(fields.token).toBe((await native.secure()).token);
+    expect(fields.token).toBe(hidden((await native.secure()).token ?? ''));
   });
 
   it('asks the camera for a picture with the photo options, and adds nothing when the customer backs out', async () => {

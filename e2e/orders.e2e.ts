@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { controlsSettled, DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import { controlsSettled, DEMO, hidden, lastFour, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -200,8 +200,8 @@ describe('a member pays a repair order', () => {
     expect(
       tokenBodies.map((f) => [f['card[number]'], f['card[exp_month]'], f['card[exp_year]'], f['card[cvc]']]),
     ).toEqual([
-      [DECLINED, '12', '2031', '737'],
-      [TEST_CARD.number, '12', '2031', '737'],
+      [lastFour(DECLINED), hidden('12'), hidden('2031'), hidden('737')],
+      [lastFour(TEST_CARD.number), hidden('12'), hidden('2031'), hidden('737')],
     ]);
     // … and the backend nothing of it.
     const digits = (text: string) => text.replace(/\D/g, '');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceKey, startApp } from './harness';
+import { deviceKey, hidden, startApp } from './harness';
 
 const REGISTER = '/api/v1.1/user/fcm_register.php';
 const NBSP3 = '\u00a0\u00a0\u00a0';
@@ -45,9 +45,9 @@ describe('push notices', () => {
     const [registration] = await admin.requestsTo(REGISTER);
     const fields = Object.fromEntries(registration!.fields ?? []);
     expect(registration!.fields!.map(([name]) => name)).toEqual(['fcm_token', 'token', 'platform']);
-    expect(fields.fcm_token).toMatch(/^dev-/);
-    expect(fields).toMatchObject({ token: 'login-token-e2e', platform: 'android' });
-    expect(await deviceKey(page, 'fcm_token')).toBe(fields.fcm_token);
+    expect(await deviceKey(page, 'fcm_token')).toMatch(/^dev-/);
+    expect(fields).toMatchObject({ token: hidden('login-token-e2e'), platform: 'android' });
+    expect(hidden(await deviceKey(page, 'fcm_token'))).toBe(fields.fcm_token);
     expect((await pushControls(backendUrl)).emptyTokens).toBe(0);
 
     // The permission is asked again 5 s after its failure; only then do notices arrive.
