@@ -1,6 +1,7 @@
 // The demo backend from the command line:
-//   npx tsx demo-backend/main.ts [--port N] [--host H] [--tabs backend|refuse|not-json|drop] [--quiet]
-// Port from DEMO_BACKEND_PORT, else 8787; tab mode from DEMO_TABS, else backend.
+//   npx tsx demo-backend/main.ts [--port N] [--host H] [--tabs backend|refuse|not-json|drop] [--token-minutes N] [--quiet]
+// Port from DEMO_BACKEND_PORT, else 8787; tab mode from DEMO_TABS, else backend;
+// login token lifetime from DEMO_TOKEN_MINUTES, else four hours.
 import { DEMO_MEMBER } from './data';
 import { demoBackendArgs } from './options';
 import { startDemoBackend } from './server';
@@ -17,6 +18,7 @@ const backend = await startDemoBackend({
   host: args.host,
   tabs,
   quiet: args.quiet,
+  tokenLifetimeMs: args.tokenLifetimeMs,
   logRequests: !args.quiet,
 });
 console.log(`Brivane demo backend on ${backend.url} (tabs: ${tabs})`);

@@ -1,7 +1,8 @@
 // The demo backend's command-line options, read the same way by
 // `npm run demo-backend`, `npm start` and `npm run dev`:
-//   [--port N] [--host H] [--tabs backend|refuse|not-json|drop] [--quiet]
-// Port from DEMO_BACKEND_PORT, else 8787; tab mode from DEMO_TABS, else backend.
+//   [--port N] [--host H] [--tabs backend|refuse|not-json|drop] [--token-minutes N] [--quiet]
+// Port from DEMO_BACKEND_PORT, else 8787; tab mode from DEMO_TABS, else backend;
+// login token lifetime from DEMO_TOKEN_MINUTES, else four hours.
 import { parseArgs } from 'node:util';
 import { TABS_MODES, isTabsMode, type TabsMode } from './state';
 
@@ -10,13 +11,14 @@ export interface DemoBackendArgs {
   host?: string;
   tabs: TabsMode;
   quiet: boolean;
+  tokenLifetimeMs?: number;
 }
 
 export function demoBackendArgs(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): DemoBackendArgs | { error: string } {
-  let values: { port?: string; host?: string; tabs?: string; quiet?: boolean };
+  let values: { port?: string; host?: string; tabs?: string; quiet?: boolean; 'token-minutes'?: string };
   try {
     ({ values } = parseArgs({
       args: [...args],
@@ -24,6 +26,7 @@ export function demoBackendArgs(
         port: { type: 'string' },
         host: { type: 'string' },
         tabs: { type: 'string' },
+        'token-minutes': { type: 'string' },
         quiet: { type: 'boolean', default: false },
       },
     }));
@@ -35,5 +38,12 @@ export function demoBackendArgs(
   if (!Number.isInteger(port) || port < 0 || port > 65535) return { error: `not a port: ${portText}` };
   const tabs = values.tabs ?? env['DEMO_TABS'] ?? 'backend';
   if (!isTabsMode(tabs)) return { error: `--tabs takes one of ${TABS_MODES.join(', ')}; got "${tabs}"` };
-  return { port, host: values.host, tabs, quiet: values.quiet ?? false };
+  const minutesText = values['token-minutes'] ?? env['DEMO_TOKEN_MINUTES'];
+  const minutes = Number(minutesText);
+  if (minutesText !== undefined && !(Number.isFinite(minutes) && minutes > 0)) {
+    return { error: `--token-minutes takes a number of minutes above 0; got "${minutesText}"` };
+  }
+  const read: DemoBackendArgs = { port, host: values.host, tabs, quiet: values.quiet ?? false };
+  if (minutesText !== undefined) read.tokenLifetimeMs = minutes * 60_000;
+  return read;
 }
