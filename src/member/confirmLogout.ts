@@ -1,19 +1,5 @@
-// The kit's modal confirmation for the logout: resolves true on accept only;
-// a dismissal by backdrop or back button counts as cancel.
-import { createAlert } from '../shell/kit/alert';
+// The logout's confirmation, in the kit's modal dialog.
+import { confirmWithAlert } from '../shell/confirm';
 
-export async function confirmWithAlert(question: string): Promise<boolean> {
-  const alert = await createAlert({
-    message: question,
-    // The dialog's name; the question is read as its description.
-    htmlAttributes: { 'aria-label': 'Logout 登出' },
-    backdropDismiss: true,
-    buttons: [
-      { text: 'Cancel 取消', role: 'cancel' },
-      { text: 'OK 確定', role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
-}
+export const confirmLogout = (question: string): Promise<boolean> =>
+  confirmWithAlert({ name: 'Logout 登出', question, accept: 'OK 確定', cancel: 'Cancel 取消' });
