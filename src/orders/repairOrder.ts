@@ -2,7 +2,9 @@
 // received, so the list and the detail page share the very same objects;
 // every field is read through the helpers below, which cope with any shape.
 import { pictureAddress } from '../shell/addresses';
-import { asRecord } from '../shell/envelope';
+import type { Backend } from '../shell/backend';
+import { asRecord, readEnvelope } from '../shell/envelope';
+import type { DeviceStorage } from '../shell/stores';
 import { shownAmount, shownText } from '../shell/shown';
 
 export interface RepairOrder {
@@ -20,6 +22,41 @@ export function readOrders(data: unknown): RepairOrder[] | null {
   if (!Array.isArray(data)) return null;
   // A row that is no record can't be shown or paid; the rest keep their order.
   return data.filter((entry): entry is RepairOrder => asRecord(entry) !== null);
+}
+
+export const ORDERS_PATH = '/api/v1.1/order/orders.php';
+
+/**
+ * The member's orders as the backend lists them now; "refused" when it
+ * answers `success` false (shown as an empty list); null when no list could
+ * be had (no answer, or an answer of the wrong shape).
+ */
+export async function fetchOrders(
+  backend: Backend,
+  deviceStorage: DeviceStorage,
+  path: string = ORDERS_PATH,
+): Promise<RepairOrder[] | 'refused' | null> {
+  const outcome = readEnvelope(await backend.postForm(path, { token: deviceStorage.read('token') }));
+  if (outcome.kind === 'refused') return 'refused';
+  return outcome.kind === 'success' ? readOrders(outcome.data) : null;
+}
+
+/**
+ * A newer list written into the records already shown, matched by order
+ * number, so every page holding one of them sees the change. A record the
+ * newer list lacks is left as it was.
+ */
+export function applyOrders(shown: readonly unknown[], fresh: readonly RepairOrder[]): void {
+  for (const entry of shown) {
+    const record = asRecord(entry);
+    if (!record) continue;
+    const newer = fresh.find(
+      (f) => f.order_no !== undefined && shownText(f.order_no) === shownText(record['order_no']),
+    );
+    if (!newer) continue;
+    for (const key of Object.keys(record)) if (!(key in newer)) delete record[key];
+    Object.assign(record, newer);
+  }
 }
 
 /** JSON truthiness: false, 0, null, "" and a missing field are false. */

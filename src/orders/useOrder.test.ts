@@ -3,16 +3,26 @@ import { fakeCardPayments } from '../payment/testFakes';
 import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend';
 import { createSharedStore, memoryDeviceStorage, type DeviceKey } from '../shell/stores';
 import { fakeBackend, settle } from '../shell/testFakes';
+import { isPayable, ORDERS_PATH, type RepairOrder } from './repairOrder';
+import { ORDER_FOUND_PAID, PAYMENT_UNKNOWN } from '../payment/outcome';
 import { orderAt, PAYMENT_PATH, useOrder } from './useOrder';
 
 const payableOrder = () => ({ order_no: 'BR26-0412', payable: true, price: 880, 'Quote HKD': '910.80', images: [] });
 
-function setup(options: { stored?: Partial<Record<DeviceKey, string>>; idx?: string; throwOnCreate?: Error } = {}) {
+function setup(
+  options: {
+    stored?: Partial<Record<DeviceKey, string>>;
+    idx?: string;
+    throwOnCreate?: Error;
+    payAgain?: boolean;
+  } = {},
+) {
   const backend = fakeBackend();
   const sharedStore = createSharedStore('pk_test_live_key');
   sharedStore.orders.push({ order_no: 'other', payable: false }, payableOrder());
   const cards = fakeCardPayments({ throwOnCreate: options.throwOnCreate });
   const logged: string[] = [];
+  const asked: string[] = [];
   const page = useOrder({
     backend: backend.backend,
     deviceStorage: memoryDeviceStorage(options.stored ?? { name: 'Chan Tai Man', token: 'tok-member' }),
@@ -20,11 +30,13 @@ function setup(options: { stored?: Partial<Record<DeviceKey, string>>; idx?: str
     cardPayments: cards.client,
     log: { log: (text: unknown) => void logged.push(String(text)) },
     idx: options.idx ?? '1',
+    confirmAgain: () => (asked.push('pay again?'), Promise.resolve(options.payAgain ?? false)),
+    unsettled: new Set(),
   });
   page.refresh();
   const fillCard = () =>
     Object.assign(page.state.card, { number: '4242424242424242', expMonth: '12', expYear: 2030, cvc: '123' });
-  return { page, backend, sharedStore, cards, logged, fillCard };
+  return { page, backend, sharedStore, cards, logged, asked, fillCard };
 }
 
 describe('the order at a position', () => {
@@ -85,7 +97,7 @@ describe('paying the order', () => {
       },
     ]);
     expect(Object.keys(backend.sent[0]!.fields)).toEqual(['card_token', 'order_id', 'total', 'token']);
-    expect(backend.options[0]!.options).toEqual({ byCustomer: true, timeLimitMs: PAYMENT_TIME_LIMIT_MS });
+    expect(backend.options[0]!.options).toEqual({ timeLimitMs: PAYMENT_TIME_LIMIT_MS });
     expect(page.state.locked).toBe(true);
     await backend.answerJson({ success: true });
     await paying;
@@ -128,18 +140,58 @@ describe('paying the order', () => {
     expect(cards.calls.filter((c) => c === 'create')).toHaveLength(2);
   });
 
-  it.each<[string, Parameters<ReturnType<typeof fakeBackend>['answer']>[0]]>([
-    ['no answer', { ok: false }],
-    ['an answer that is no envelope', { ok: true, json: 'ok' }],
-  ])('%s: the lock is cleared, no sheet opens', async (_, answer) => {
-    const { page, backend, cards, fillCard } = setup();
+  it('no usable answer: its own sheet, the orders list asked again under the lock, and a paid order loses its form', async () => {
+    const { page, backend, cards, sharedStore, asked, fillCard } = setup();
+    const listRow = sharedStore.orders[1];
     fillCard();
     const paying = page.confirmPayment();
     await cards.answer({ kind: 'token', id: 'tok_1' });
-    await backend.answer(answer);
+    await backend.answer({ ok: false });
+    expect(page.state.unknownOpened).toBe(true);
+    expect(page.state.unknown).toEqual(PAYMENT_UNKNOWN);
+    expect([page.state.messageOpened, page.state.warningOpened]).toEqual([false, false]);
+    expect(backend.sent.at(-1)).toEqual({ path: ORDERS_PATH, fields: { token: 'tok-member' } });
+    expect(page.state.locked).toBe(true);
+
+    // The list now has the order paid, without a `payable` of its own: missing counts as not payable.
+    const { payable: _gone, ...paid } = payableOrder();
+    await backend.answerJson({ success: true, data: [{ order_no: 'other', payable: false }, paid] });
     await paying;
     expect(page.state.locked).toBe(false);
-    expect([page.state.messageOpened, page.state.warningOpened]).toEqual([false, false]);
+    expect(page.state.order).toBe(listRow);
+    expect(isPayable(listRow as RepairOrder)).toBe(false);
+    expect(page.state.unknown).toEqual(ORDER_FOUND_PAID);
+    await page.confirmPayment();
+    expect([asked, cards.calls.filter((c) => c === 'create')]).toEqual([[], ['create']]);
+  });
+
+  it.each<[string, Parameters<ReturnType<typeof fakeBackend>['answer']>[0]]>([
+    ['no answer either', { ok: false }],
+    ['not JSON', { ok: true, json: 'ok' }],
+    ['a refusal', { ok: true, json: { success: false } }],
+    ['a list without the order', { ok: true, json: { success: true, data: [{ order_no: 'other' }] } }],
+    ['the order still payable', { ok: true, json: { success: true, data: [payableOrder()] } }],
+  ])('the list again, %s: unlocked, the form stays, and the next pay asks first', async (_, listed) => {
+    for (const payAgain of [false, true]) {
+      const { page, backend, cards, asked, fillCard } = setup({ payAgain });
+      fillCard();
+      const paying = page.confirmPayment();
+      await cards.answer({ kind: 'token', id: 'tok_1' });
+      await backend.answer({ ok: true, json: { success: 'maybe' } });
+      await backend.answer(listed);
+      await paying;
+      expect(page.state.locked).toBe(false);
+      expect(isPayable(page.state.order!)).toBe(true);
+      expect(page.state.unknown).toEqual(PAYMENT_UNKNOWN);
+
+      const again = page.confirmPayment();
+      await settle();
+      expect(asked).toEqual(['pay again?']);
+      // Declined: no token asked for, nothing sent; accepted: a new attempt.
+      expect(cards.calls.filter((c) => c === 'create')).toHaveLength(payAgain ? 2 : 1);
+      expect(backend.sent).toHaveLength(2);
+      if (!payAgain) await again;
+    }
   });
 
   it('the card service’s refusal never reaches the backend', async () => {

@@ -1,15 +1,24 @@
 // One repair order, the very record the list shows, and paying it by card.
 // After an accepted payment the record is no longer payable: the form goes
-// at once, and the list below shows the row without its amount.
+// at once, and the list below shows the row without its amount. A payment
+// without a usable answer has the orders list asked for again, and the
+// button stays locked until it answers: an order the backend now shows paid
+// loses its form as after a success.
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
-import { CARD_RULES, confirmPayment as payByCard, newCard, PAYMENT_SUCCESS } from '../payment/cardPayment';
+import {
+  CARD_RULES,
+  confirmPayment as payByCard,
+  newCard,
+  ORDER_FOUND_PAID,
+  unsettledPayments,
+} from '../payment/cardPayment';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
-import { asRecord, readEnvelope } from '../shell/envelope';
+import { asRecord } from '../shell/envelope';
 import { shownAmount, shownText } from '../shell/shown';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
-import { isPayable, type RepairOrder } from './repairOrder';
+import { applyOrders, fetchOrders, isPayable, type RepairOrder } from './repairOrder';
 
 export const PAYMENT_PATH = '/api/v1.1/order/payment.php';
 
@@ -21,6 +30,10 @@ export interface OrderDeps {
   log: Pick<Log, 'log'>;
   /** The route's position in the list, as written in the address. */
   idx: string;
+  /** Asks before paying again an order whose earlier payment may have gone through. */
+  confirmAgain(): Promise<boolean>;
+  /** Payments sent without a usable answer; the app's own unless a test gives one. */
+  unsettled?: Set<string>;
 }
 
 /** The record at a position written in decimal, or null. */
@@ -39,6 +52,8 @@ export function useOrder(deps: OrderDeps) {
     warningOpened: false,
     message: emptyMessage(),
     messageOpened: false,
+    unknown: emptyMessage(),
+    unknownOpened: false,
   });
 
   function refresh(): void {
@@ -46,9 +61,10 @@ export function useOrder(deps: OrderDeps) {
     state.card.name = deps.deviceStorage.read('name');
   }
 
-  async function pay(cardToken: string): Promise<void> {
+  function send(cardToken: string) {
     const order = state.order!;
-    const answer = await deps.backend.postForm(
+    // Not the shell's "could not reach" notice: an unanswered payment has a sheet of its own.
+    return deps.backend.postForm(
       PAYMENT_PATH,
       {
         card_token: cardToken,
@@ -56,27 +72,34 @@ export function useOrder(deps: OrderDeps) {
         total: shownAmount(order.price),
         token: deps.deviceStorage.read('token'),
       },
-      { byCustomer: true, timeLimitMs: PAYMENT_TIME_LIMIT_MS },
+      { timeLimitMs: PAYMENT_TIME_LIMIT_MS },
     );
-    const outcome = readEnvelope(answer);
-    if (outcome.kind === 'success') {
-      state.message = { ...PAYMENT_SUCCESS };
-      state.messageOpened = true;
-      order.payable = false;
-    } else if (outcome.kind === 'refused') {
-      state.warning = outcome.warning;
-      state.warningOpened = true;
-    }
+  }
+
+  /** The orders list again, as the Orders page asks for it: is this order paid now? */
+  async function lookAgain(): Promise<boolean> {
+    const fresh = await fetchOrders(deps.backend, deps.deviceStorage);
+    if (!Array.isArray(fresh)) return false;
+    applyOrders(deps.sharedStore.orders, fresh);
+    if (!state.order || isPayable(state.order)) return false;
+    state.unknown = { ...ORDER_FOUND_PAID };
+    return true;
   }
 
   async function confirmPayment(): Promise<void> {
-    if (!state.order || !isPayable(state.order)) return;
+    const order = state.order;
+    if (!order || !isPayable(order)) return;
     await payByCard(state, {
       cardPayments: deps.cardPayments,
       publishableKey: () => deps.sharedStore.config.payment_api_key,
       log: deps.log,
       rules: CARD_RULES,
-      pay,
+      paying: () => 'order ' + shownText(order.order_no),
+      unsettled: deps.unsettled ?? unsettledPayments,
+      confirmAgain: deps.confirmAgain,
+      send,
+      paid: () => void (order.payable = false),
+      afterUnknown: lookAgain,
     });
   }
 
@@ -85,6 +108,7 @@ export function useOrder(deps: OrderDeps) {
 
   const messageClosed = (): void => void (state.messageOpened = false);
   const warningClosed = (): void => void (state.warningOpened = false);
+  const unknownClosed = (): void => void (state.unknownOpened = false);
 
-  return { state, refresh, confirmPayment, messageClosed, warningClosed, start };
+  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed, start };
 }

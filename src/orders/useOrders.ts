@@ -5,11 +5,10 @@ import { reactive } from 'vue';
 import defaultImg from '../assets/order-placeholder.png?inline';
 import type { Backend } from '../shell/backend';
 import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
-import { readOrders, type RepairOrder } from './repairOrder';
+import { fetchOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
 
-export const ORDERS_PATH = '/api/v1.1/order/orders.php';
+export { ORDERS_PATH };
 
 export interface OrdersDeps {
   backend: Backend;
@@ -28,12 +27,9 @@ export function useOrders(deps: OrdersDeps) {
   });
 
   async function loadOrders(): Promise<void> {
-    const answer = await deps.backend.postForm(state.ordersURL, { token: deps.deviceStorage.read('token') });
-    const outcome = readEnvelope(answer);
-    if (outcome.kind === 'failed') return;
-    if (outcome.kind === 'success') {
-      const orders = readOrders(outcome.data);
-      if (!orders) return;
+    const orders = await fetchOrders(deps.backend, deps.deviceStorage, state.ordersURL);
+    if (orders === null) return;
+    if (orders !== 'refused') {
       state.orders = orders;
       deps.sharedStore.orders.splice(0, deps.sharedStore.orders.length, ...orders);
     }

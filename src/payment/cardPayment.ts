@@ -1,31 +1,40 @@
 // Paying by card, shared by the repair-order page and the shop checkout.
 //
 // A page keeps `card: newCard(deviceStorage.read('name'))` in its reactive
-// state beside `locked`, `warning` and `warningOpened`, draws
-// `<CardForm :card="state.card" />`, and on its pay button (a SubmitButton
-// with `:busy="state.locked"`) runs
+// state beside `locked`, the warning, message and unknown-outcome sheets,
+// draws `<CardForm :card="state.card" />`, and on its pay button (a
+// SubmitButton with `:busy="state.locked"`) runs
 //
 //   confirmPayment(state, {
 //     cardPayments: platform.cardPayments,
 //     publishableKey: () => sharedStore.config.payment_api_key,
 //     log: platform.log,
 //     rules: CARD_RULES,                     // the checkout: CHECKOUT_CARD_RULES
+//     paying: () => 'order …',               // what is paid: the same key, the same order or cart
+//     unsettled: unsettledPayments,
+//     confirmAgain: () => …,                 // the dialog before paying the same thing again
 //     beforeToken: () => { … },              // optional: the checkout copies its billing fields
-//     pay: async (cardToken) => { … },       // the page's own request; runs under the lock
+//     send: (cardToken) => backend.…,        // the page's own request; runs under the lock
+//     paid: () => { … },                     // after the success sheet opened
+//     afterUnknown: async () => …,           // optional: look whether it went through after all
 //   });
 //
 // The lock is set only once the checks pass, and cleared when the token
-// can't be made, when asking for it throws, or once `pay` has finished.
-// Only the token's identifier reaches `pay`: card number, expiry and code go
-// to the card-payment service alone.
+// can't be made, when asking for it throws, or once the answer (and the
+// look after an unknown one) has been handled. Only the token's identifier
+// reaches `send`: card number, expiry and code go to the card-payment
+// service alone.
 import type { CardPayments, Log } from '../platform/ports';
+import type { Answer } from '../shell/backend';
 import { messageLine, type BilingualMessage } from '../shell/bilingual';
 import type { Lockable } from '../shell/lock';
 import { passesChain, type Rule, type Warns } from '../shell/rules';
-import type { Card } from './card';
+import { PAYMENT_SUCCESS, type Card } from './card';
 import { cardServiceChinese } from './cardServiceChinese';
+import { PAYMENT_UNKNOWN, paymentVerdict } from './outcome';
 
 export * from './card';
+export * from './outcome';
 
 /** The card service gave no answer of its own (no connection, a wrong answer, or none in time). */
 export const CARD_SERVICE_UNREACHABLE: Readonly<BilingualMessage> = {
@@ -37,6 +46,11 @@ export const TOKEN_ERROR_LOG = 'Error creating card token: ';
 
 export interface CardPaymentPage extends Warns, Lockable {
   card: Card;
+  message: BilingualMessage;
+  messageOpened: boolean;
+  /** The sheet of a payment sent without a usable answer, and its lines. */
+  unknown: BilingualMessage;
+  unknownOpened: boolean;
 }
 
 export interface CardPaymentSteps {
@@ -45,16 +59,28 @@ export interface CardPaymentSteps {
   publishableKey(): string;
   log: Pick<Log, 'log'>;
   rules: readonly Rule<Card>[];
+  /** What is being paid, as a key: the same key is the same order or cart. */
+  paying(): string;
+  /** Keys of payments sent without a usable answer. */
+  unsettled: Set<string>;
+  /** Whether to pay again though the earlier payment may have gone through. */
+  confirmAgain(): Promise<boolean>;
   /** Runs once the checks pass and the lock is set, before the token is asked for. */
   beforeToken?(): void;
-  /** The page's payment request with the token's identifier; the lock holds until it ends. */
-  pay(cardToken: string): Promise<void>;
+  /** The page's payment request with the token's identifier. */
+  send(cardToken: string): Promise<Answer>;
+  /** After the success sheet opened. */
+  paid(): void;
+  /** After the unknown-outcome sheet opened, under the lock: true when the payment is found to have gone through. */
+  afterUnknown?(): Promise<boolean>;
 }
 
-/** Validate, lock, set the key, ask for a token from the card as it is now, then pay or warn. */
+/** Ask again if need be, validate, lock, set the key, ask for a token from the card as it is now, then pay or warn. */
 export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSteps): Promise<void> {
   // The disabled button already keeps a second attempt out; this keeps out a tap that slips past it.
   if (page.locked) return;
+  const paying = steps.paying();
+  if (steps.unsettled.has(paying) && !(await askedUnderLock(page, steps.confirmAgain))) return;
   if (!passesChain(page, steps.rules, page.card)) return;
   page.locked = true;
   try {
@@ -71,7 +97,7 @@ export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSt
     }
     const answer = await pending.catch(() => ({ kind: 'unanswered' }) as const);
     if (answer.kind === 'token') {
-      await steps.pay(answer.id);
+      await settlePayment(page, steps, paying, await steps.send(answer.id));
     } else {
       page.warning =
         answer.kind === 'refused'
@@ -79,6 +105,42 @@ export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSt
           : { ...CARD_SERVICE_UNREACHABLE };
       page.warningOpened = true;
     }
+  } finally {
+    page.locked = false;
+  }
+}
+
+async function settlePayment(
+  page: CardPaymentPage,
+  steps: CardPaymentSteps,
+  paying: string,
+  answer: Answer,
+): Promise<void> {
+  const verdict = paymentVerdict(answer);
+  if (verdict.kind === 'paid') {
+    steps.unsettled.delete(paying);
+    page.message = { ...PAYMENT_SUCCESS };
+    page.messageOpened = true;
+    steps.paid();
+  } else if (verdict.kind === 'refused') {
+    // A refusal of this attempt says nothing of an earlier one that may have gone through.
+    page.warning = verdict.warning;
+    page.warningOpened = true;
+  } else {
+    steps.unsettled.add(paying);
+    page.unknown = { ...PAYMENT_UNKNOWN };
+    page.unknownOpened = true;
+    if (await steps.afterUnknown?.()) steps.unsettled.delete(paying);
+  }
+}
+
+/** The question holds the lock, so the button stays off while the dialog is up; a dialog that fails counts as no. */
+async function askedUnderLock(page: Lockable, ask: () => Promise<boolean>): Promise<boolean> {
+  page.locked = true;
+  try {
+    return await ask();
+  } catch {
+    return false;
   } finally {
     page.locked = false;
   }

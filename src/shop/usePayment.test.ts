@@ -5,6 +5,7 @@ import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend';
 import { createSharedStore, memoryDeviceStorage, type Cart, type DeviceKey } from '../shell/stores';
 import { fakeBackend, settle } from '../shell/testFakes';
 import { CONFIRM_ORDER_PATH } from './checkout';
+import { PAYMENT_UNKNOWN } from '../payment/outcome';
 import { readProducts } from './products';
 import { usePayment } from './usePayment';
 
@@ -18,6 +19,9 @@ function open(
   options: {
     stored?: Partial<Record<DeviceKey, string>>;
     cart?: Cart;
+    /** Carried over from an earlier checkout page: payments without a usable answer. */
+    unsettled?: Set<string>;
+    payAgain?: boolean;
   } = {},
 ) {
   const backend = fakeBackend();
@@ -27,16 +31,23 @@ function open(
   const cards = fakeCardPayments();
   const moves: string[] = [];
   const logged: string[] = [];
+  const asked: string[] = [];
+  const unsettled = options.unsettled ?? new Set<string>();
   const page = usePayment({
     backend: backend.backend,
     deviceStorage: memoryDeviceStorage(options.stored ?? {}),
     sharedStore: store,
-    view: { back: (o) => void moves.push(o?.recreate ? 'back, recreating the page below' : 'back') },
+    view: {
+      back: (o) => void moves.push(o?.recreate ? 'back, recreating the page below' : 'back'),
+      openFresh: (path) => void moves.push(`fresh ${path}`),
+    },
     cardPayments: cards.client,
     log: { log: (...parts: unknown[]) => void logged.push(parts.join(' ')) },
+    confirmAgain: () => (asked.push('pay again?'), Promise.resolve(options.payAgain ?? false)),
+    unsettled,
   });
   page.start();
-  return { page, backend, store, cards, moves, logged };
+  return { page, backend, store, cards, moves, logged, asked, unsettled };
 }
 
 const STORED = { name: 'Chan Tai Man', address: 'Flat 3, 8 Nathan Road', mobile: '91234567', token: 'tok-member' };
@@ -138,7 +149,7 @@ describe('the order sent', () => {
         token: 'tok-member',
       }),
     );
-    expect(session.backend.options.at(-1)!.options).toEqual({ byCustomer: true, timeLimitMs: PAYMENT_TIME_LIMIT_MS });
+    expect(session.backend.options.at(-1)!.options).toEqual({ timeLimitMs: PAYMENT_TIME_LIMIT_MS });
   });
 
   it('carries an empty token from a device never logged in', async () => {
@@ -193,12 +204,13 @@ describe('the answer', () => {
     ['unanswered', { ok: false }, null],
     ['not an envelope', { ok: true, json: [] }, null],
   ])('%s: the cart and everything typed stay, and pay works again', async (_, answer, warning) => {
-    const session = open({ stored: STORED });
+    const session = open({ stored: STORED, payAgain: true });
     const cart = session.store.cart;
     fillCard(session.page.state.card);
     session.page.state.card.address_line2 = 'Kowloon';
     await payWith(session, answer);
     expect(session.page.state.warningOpened).toBe(warning !== null);
+    expect(session.page.state.unknownOpened).toBe(warning === null);
     if (warning) expect(session.page.state.warning).toEqual({ msgEng: warning, msgChi: '你的信用卡被拒絕。' });
     expect(session.page.state.messageOpened).toBe(false);
     expect(session.store.cart).toBe(cart);
@@ -206,8 +218,9 @@ describe('the answer', () => {
     expect(session.page.state.card).toMatchObject({ number: '4242 4242 4242 4242', address_line2: 'Kowloon' });
     expect(session.page.state.locked).toBe(false);
 
-    // Each attempt asks for a new token.
+    // Each attempt asks for a new token; after an unknown outcome, only once the customer said so.
     await payWith(session, ACCEPTED);
+    expect(session.asked).toEqual(warning === null ? ['pay again?'] : []);
     expect(session.cards.calls.filter((c) => c === 'create')).toHaveLength(2);
     expect(session.page.state.messageOpened).toBe(true);
   });
@@ -221,5 +234,46 @@ describe('the answer', () => {
     expect(session.page.state.warning).toEqual({ msgEng: 'Your card number is incorrect.', msgChi: '' });
     expect(session.backend.sentJson).toEqual([]);
     expect(session.page.state.locked).toBe(false);
+  });
+});
+
+describe('an order without a usable answer', () => {
+  async function unknownOutcome(options: Parameters<typeof open>[0] = {}) {
+    const session = open({ stored: STORED, ...options });
+    fillCard(session.page.state.card);
+    await payWith(session, { ok: false });
+    return session;
+  }
+
+  it('offers the purchase history from its sheet', async () => {
+    const session = await unknownOutcome();
+    expect(session.page.state.unknownOpened).toBe(true);
+    expect(session.page.state.unknown).toEqual(PAYMENT_UNKNOWN);
+    session.page.visitPurchases();
+    expect(session.page.state.unknownOpened).toBe(false);
+    expect(session.moves).toEqual(['fresh /purchases/']);
+  });
+
+  it('asks before the same cart is paid again, on a new checkout page too; declined, nothing goes', async () => {
+    const first = await unknownOutcome();
+    const again = open({ stored: STORED, unsettled: first.unsettled });
+    fillCard(again.page.state.card);
+    await again.page.confirmPayment();
+    expect(again.asked).toEqual(['pay again?']);
+    expect(again.cards.calls).toEqual([]);
+    expect(again.backend.sentJson).toEqual([]);
+    expect(again.page.state.locked).toBe(false);
+  });
+
+  it.each<[string, Cart]>([
+    ['another quantity', { product1: 1, product2: 3, product3: 0 }],
+    ['another product', { product1: 2, product2: 3, product3: 1 }],
+  ])('a cart changed since (%s) pays without the question', async (_, cart) => {
+    const first = await unknownOutcome();
+    const changed = open({ stored: STORED, cart, unsettled: first.unsettled });
+    fillCard(changed.page.state.card);
+    await payWith(changed, ACCEPTED);
+    expect(changed.asked).toEqual([]);
+    expect(changed.page.state.messageOpened).toBe(true);
   });
 });

@@ -1,14 +1,16 @@
 // Checkout: the card, the billing details and the whole cart in one order.
 // The card goes to the card-payment service alone; the backend gets the
 // token's identifier. An accepted order leaves a new, empty cart behind.
+// Purchase records name no cart, so after an order without a usable answer
+// the app can't tell whether it was placed: the customer can look in the
+// purchase history, and paying for the same cart again asks first.
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
 import type { Cart, DeviceStorage, SharedStore } from '../shell/stores';
-import { CHECKOUT_CARD_RULES, confirmPayment as payByCard, newCard, PAYMENT_SUCCESS } from '../payment/cardPayment';
+import { CHECKOUT_CARD_RULES, confirmPayment as payByCard, newCard, unsettledPayments } from '../payment/cardPayment';
 import { fromCents, totalCents } from './cart';
 import { checkoutBody, CONFIRM_ORDER_PATH, type Billing } from './checkout';
 import { listedProducts } from './products';
@@ -17,10 +19,16 @@ export interface PaymentDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'back'>;
+  view: Pick<ViewHandle, 'back' | 'openFresh'>;
   cardPayments: CardPayments;
   log: Pick<Log, 'log'>;
+  /** Asks before paying again for a cart whose earlier order may have been placed. */
+  confirmAgain(): Promise<boolean>;
+  /** Payments sent without a usable answer; the app's own unless a test gives one. */
+  unsettled?: Set<string>;
 }
+
+export const PURCHASES_ROUTE = '/purchases/';
 
 export function usePayment(deps: PaymentDeps) {
   const storage = deps.deviceStorage;
@@ -35,6 +43,8 @@ export function usePayment(deps: PaymentDeps) {
     warningOpened: false,
     message: emptyMessage(),
     messageOpened: false,
+    unknown: emptyMessage(),
+    unknownOpened: false,
   });
 
   // Once, as the page opens: the total on the pay button is that of this moment.
@@ -52,7 +62,7 @@ export function usePayment(deps: PaymentDeps) {
     state.billing.address_line2 = state.card.address_line2;
   }
 
-  async function sendOrder(cardToken: string): Promise<void> {
+  function sendOrder(cardToken: string) {
     const body = checkoutBody({
       cardToken,
       billing: state.billing,
@@ -60,20 +70,8 @@ export function usePayment(deps: PaymentDeps) {
       total: state.total,
       token: storage.read('token'),
     });
-    const answer = await deps.backend.postJson(CONFIRM_ORDER_PATH, body, {
-      byCustomer: true,
-      timeLimitMs: PAYMENT_TIME_LIMIT_MS,
-    });
-    const outcome = readEnvelope(answer);
-    if (outcome.kind === 'success') {
-      state.message = { ...PAYMENT_SUCCESS };
-      state.messageOpened = true;
-      // Pages opened from now on take the new cart; the catalogue takes it up too.
-      store.cart = {};
-    } else if (outcome.kind === 'refused') {
-      state.warning = outcome.warning;
-      state.warningOpened = true;
-    }
+    // Not the shell's "could not reach" notice: an unanswered payment has a sheet of its own.
+    return deps.backend.postJson(CONFIRM_ORDER_PATH, body, { timeLimitMs: PAYMENT_TIME_LIMIT_MS });
   }
 
   const confirmPayment = (): Promise<void> =>
@@ -82,8 +80,14 @@ export function usePayment(deps: PaymentDeps) {
       publishableKey: () => store.config.payment_api_key,
       log: deps.log,
       rules: CHECKOUT_CARD_RULES,
+      // The same cart: the same entries and total; any change makes it another.
+      paying: () => 'cart ' + JSON.stringify([state.cart, state.total]),
+      unsettled: deps.unsettled ?? unsettledPayments,
+      confirmAgain: deps.confirmAgain,
       beforeToken: copyBilling,
-      pay: sendOrder,
+      send: sendOrder,
+      // Pages opened from now on take the new cart; the catalogue takes it up too.
+      paid: () => void (store.cart = {}),
     });
 
   /** Closing the success sheet goes back to a fresh cart page, which shows the cart empty. */
@@ -92,9 +96,16 @@ export function usePayment(deps: PaymentDeps) {
     deps.view.back({ recreate: true });
   }
   const warningClosed = (): void => void (state.warningOpened = false);
+  const unknownClosed = (): void => void (state.unknownOpened = false);
+
+  /** From the unknown-outcome sheet: the member's purchases, to see whether this order is among them. */
+  function visitPurchases(): void {
+    state.unknownOpened = false;
+    deps.view.openFresh(PURCHASES_ROUTE);
+  }
 
   /** When the page starts, before its first drawing. */
   const start = refresh;
 
-  return { state, refresh, start, confirmPayment, visitEShop, warningClosed };
+  return { state, refresh, start, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
 }
