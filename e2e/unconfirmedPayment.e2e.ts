@@ -3,10 +3,9 @@
 // The app must say that the outcome is unknown, find out where it can, and
 // never let a tap that its sheets invite charge the customer twice.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { demoMemberToken, openApp, seriousA11yViolations, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO, demoMemberToken, seriousA11yViolations, startApp, type AppSession } from './harness';
 
-const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
 const CONFIRM = '/api/v1.1/eshop/confirm_order.php';
@@ -23,17 +22,8 @@ const FOUND_PAID = ['We have checked: this order is now paid. Thank you!', '已�
 const TOAST = 'Could not reach the server. Please try again.';
 const CREAM = 'Leather Conditioning Cream 皮革護理霜';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
 /** The app with the page's clock under the test's hand (it runs on by itself until moved). */
-async function start(): Promise<AppSession> {
-  session = await openApp({ beforeLoad: (context) => context.clock.install() });
-  return session;
-}
+const start = (): Promise<AppSession> => startApp({ beforeLoad: (context) => context.clock.install() });
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
@@ -62,7 +52,11 @@ async function tap(page: Page, name: string): Promise<void> {
   await expect.poll(() => button(page, name).count()).toBe(1);
   await button(page, name).click();
 }
-const back = (page: Page) => tap(page, 'Back');
+/** Back one page, and on once `left` (something only the page left shows) has slid out with it. */
+async function back(page: Page, left: Locator): Promise<void> {
+  await tap(page, 'Back');
+  await expect.poll(() => left.count()).toBe(0);
+}
 
 async function fillCard(page: Page): Promise<void> {
   // A page just left stays drawn for its slide-out.
@@ -130,7 +124,7 @@ describe('a repair-order payment without an answer', () => {
     await expect(shown(page.getByText('網上付款 Online Payment')).count()).resolves.toBe(0);
 
     await statusSheet(page).getByRole('button', { name: 'Close' }).click();
-    await back(page);
+    await back(page, shown(page.getByText('維修訂單編號 Order No.: #BR26-0412')));
     const row = shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' }));
     await expect.poll(() => row.innerText()).not.toContain('HK$');
 
@@ -194,7 +188,7 @@ describe('a shop checkout without an answer', () => {
     // The sheet's way on: the purchase history, where the order now shows.
     await statusSheet(page).getByRole('button', { name: 'Purchase History 購買記錄' }).click();
     await shown(page.getByText('Order No. 訂單編號: SO-26-1201')).waitFor();
-    await back(page);
+    await back(page, shown(page.getByText('Order No. 訂單編號: SO-26-1201')));
 
     // The same cart again: the question first; declined, nothing is sent.
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
@@ -202,7 +196,7 @@ describe('a shop checkout without an answer', () => {
     await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
     await expect.poll(() => payAgain(page).count()).toBe(0);
     // A new checkout page for the same cart asks too.
-    await back(page);
+    await back(page, payButton(page));
     await tap(page, 'Checkout 結賬');
     await fillCard(page);
     await payButton(page).click();
@@ -212,9 +206,8 @@ describe('a shop checkout without an answer', () => {
     expect(await admin.requestsTo(CONFIRM)).toHaveLength(1);
 
     // Another cart pays without the question.
-    await back(page);
-    await back(page);
-    await expect.poll(() => button(page, 'Checkout 結賬').count()).toBe(0);
+    await back(page, payButton(page));
+    await back(page, button(page, 'Checkout 結賬'));
     await tap(page, `More 增加: ${CREAM}`);
     await tap(page, 'Cart / 購物車');
     await tap(page, 'Checkout 結賬');

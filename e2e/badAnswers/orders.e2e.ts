@@ -3,13 +3,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  paidAgain,
+  payAndWait,
+  paymentShows,
   backToMember,
   badAnswerTable,
   button,
   CARD_TYPED,
   CARD_UNREACHABLE,
   cardFields,
-  customerShows,
   drawn,
   ENVELOPE_ANSWERS,
   field,
@@ -24,14 +26,12 @@ import {
   payButton,
   PAYMENT_LIMIT,
   REFUSAL,
-  refusalsShown,
   sheetShows,
   showing,
   tapAndWait,
   unlocked,
   values,
   visible,
-  warningShows,
   within,
   type Armed,
   type Ctx,
@@ -133,14 +133,11 @@ const paymentEndpoint: Endpoint = {
   path: PAYMENT,
   limitMs: PAYMENT_LIMIT,
   open: openOrder,
-  send: tapAndWait((page) => payButton(member(page))),
+  send: payAndWait(member),
   answers: ENVELOPE_ANSWERS,
-  shows: customerShows(refusalsShown(warningShows)),
+  shows: paymentShows,
   usable: orderPaidOnly,
-  good: async (c) => {
-    await payButton(member(c.page)).click();
-    await sheetShows(c, ['Your Payment was Successful. Thank you!', '付款成功，多謝！']);
-  },
+  good: paidAgain(member),
 };
 
 // The card service's own answers: anything but a token or its error message

@@ -3,12 +3,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  paidAgain,
+  payAndWait,
+  paymentShows,
   backToMember,
   badAnswerTable,
   button,
   CARD_TYPED,
   cardFields,
-  customerShows,
   drawn,
   ENVELOPE_ANSWERS,
   field,
@@ -21,15 +23,11 @@ import {
   payButton,
   PAYMENT_LIMIT,
   REFUSAL,
-  refusalsShown,
-  sheetShows,
   showing,
   tab,
-  tapAndWait,
   unlocked,
   values,
   visible,
-  warningShows,
   within,
   type Armed,
   type Ctx,
@@ -122,17 +120,14 @@ const checkoutEndpoint: Endpoint = {
     const fields = checkoutFields(c.page);
     for (const [n, text] of CHECKOUT_TYPED.entries()) await fields[n]!.fill(text);
   },
-  send: tapAndWait((page) => payButton(eshop(page))),
+  send: payAndWait(eshop),
   answers: ENVELOPE_ANSWERS,
-  shows: customerShows(refusalsShown(warningShows)),
+  shows: paymentShows,
   usable: async (c) => {
     await unlocked(payButton(eshop(c.page)));
     expect(await values(checkoutFields(c.page))).toEqual(CHECKOUT_TYPED);
   },
-  good: async (c) => {
-    await payButton(eshop(c.page)).click();
-    await sheetShows(c, ['Your Payment was Successful. Thank you!', '付款成功，多謝！']);
-  },
+  good: paidAgain(eshop),
 };
 
 const purchaseRows = (page: Page) => visible(member(page).locator('ion-list ion-item'));

@@ -5,7 +5,7 @@
 // usable (its button works again, its lock is clear), nothing typed is lost,
 // and the page shows what it should for that answer — the backend's refusal,
 // the "could not reach the server" notice for a request the customer
-// started, or nothing at all. One browser context per endpoint; time limits
+// started, a payment's unknown outcome, or nothing at all. One browser context per endpoint; time limits
 // are run on the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -323,6 +323,40 @@ export async function backToMember(c: Ctx): Promise<void> {
 export const cardFields = (scope: Locator) => ['信用卡號碼', 'MM', 'YY', '卡認證碼'].map((p) => field(scope, p));
 export const CARD_TYPED = [TEST_CARD.number, TEST_CARD.month, TEST_CARD.year, TEST_CARD.cvc];
 export const payButton = (scope: Locator) => button(scope, /^Pay 付款/);
+
+export const PAYMENT_UNKNOWN = [
+  'We could not confirm your payment. It may still have gone through, so please check before you pay again.',
+  '未能確認你的付款，款項可能已經成功支付。再次付款前，請先查看清楚。',
+];
+const PAID = ['Your Payment was Successful. Thank you!', '付款成功，多謝！'];
+const payAgainDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Pay again? 再次付款？' });
+
+/**
+ * Taps pay; after a payment with an unknown outcome the page first asks
+ * whether to pay again, and the customer says yes. `onward`: what shows
+ * that the tap went on without a question.
+ */
+async function pay(c: Ctx, scope: Locator, onward: Promise<unknown>): Promise<void> {
+  await payButton(scope).click();
+  const dialog = payAgainDialog(c.page);
+  const asked = await Promise.race([onward.then(() => false), dialog.waitFor().then(() => true)]);
+  if (asked) await dialog.getByRole('button', { name: 'Pay again 再次付款' }).click();
+}
+
+/** A payment's request: pay is tapped (and paying again confirmed), and the request has reached the bad answer. */
+export const payAndWait = (scope: (page: Page) => Locator) => async (c: Ctx, armed: Armed) => {
+  await pay(c, scope(c.page), armed.reached);
+  await within(armed.reached, 15_000, 'the request');
+};
+
+/** A payment: anything but a refusal leaves its outcome unknown, with a sheet of its own and never the notice. */
+export const paymentShows = showing((c) => sheetShows(c, PAYMENT_UNKNOWN), refusalsShown(warningShows));
+
+/** The good answer after the table: paid, once paying again is confirmed. */
+export const paidAgain = (scope: (page: Page) => Locator) => async (c: Ctx) => {
+  await pay(c, scope(c.page), sheetWith(c.page, PAID[0]!).waitFor());
+  await sheetShows(c, PAID);
+};
 
 export async function fillCard(scope: Locator): Promise<void> {
   const fields = cardFields(scope);
