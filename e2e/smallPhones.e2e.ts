@@ -110,3 +110,122 @@ describe('the tab bar on a small phone', () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });
+
+/**
+ * Texts on show that are cut: running past the screen's or a clipping box's
+ * side, or a one- or two-line text ending in "…". As `"text…" where`.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const checked = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const say = (where: string) => cut.push(`"${text.slice(0, 40)}" ${where}`);
+      if (rects.some((r) => r.left < -1 || r.right > width + 1)) say('past the screen');
+      // Up the drawn tree: through the slots and shadow roots of the kit's elements.
+      const up = (e: Element): Element | null =>
+        e.assignedSlot ?? e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host || null);
+      for (let box: Element | null = element; box && box !== document.body; box = up(box)) {
+        const style = getComputedStyle(box);
+        if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;
+        const b = box.getBoundingClientRect();
+        if (rects.some((r) => r.left < b.left - 1 || r.right > b.right + 1)) {
+          say(`past the side of ${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`);
+          break;
+        }
+      }
+      if (checked.has(element)) continue;
+      checked.add(element);
+      const style = getComputedStyle(element);
+      const clamped = style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1;
+      const ellipsis = style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+      if (clamped || ellipsis) say('ends in "…"');
+    }
+    return cut;
+  });
+}
+
+const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The places a new customer walks through, each drawn when `go` ends. */
+const WALK: [string, (page: Page) => Promise<void>][] = [
+  ['the enquiry form', async () => {}],
+  [
+    'the category list',
+    async (page) => {
+      await page.locator('#home ion-item', { hasText: 'Category / 類別' }).click();
+      await page.locator('ion-modal').filter({ visible: true }).getByRole('radio').nth(3).waitFor();
+    },
+  ],
+  [
+    'the catalogue',
+    async (page) => {
+      await tabButton(page, 'Products').click();
+      await page.locator('#eshop .row-amount').first().waitFor();
+    },
+  ],
+  [
+    'the member hub',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Login 登入').waitFor();
+    },
+  ],
+  [
+    'the registration',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Register 註冊').click();
+      await shownButton(page, 'Register / 註冊').waitFor();
+    },
+  ],
+  [
+    'the videos',
+    async (page) => {
+      await tabButton(page, 'Academy').click();
+      await page.locator('#youtube ion-item').first().waitFor();
+    },
+  ],
+  [
+    'the about page',
+    async (page) => {
+      await tabButton(page, 'About').first().click();
+      await page.locator('#about ion-item').first().waitFor();
+    },
+  ],
+  [
+    'the settings page',
+    async (page) => {
+      await tabButton(page, 'About').last().click();
+      await page.locator('#settings ion-item').first().waitFor();
+    },
+  ],
+];
+
+describe('every text readable on a 320 px phone', () => {
+  it.each(LOOKS)('in the %s look', async (look) => {
+    const session = await startApp({ tabs: 'refuse' });
+    const { page } = session;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const found: string[] = [];
+    for (const [place, go] of WALK) {
+      await showLook(session, look);
+      await go(page);
+      // Pictures and late styles in place.
+      await page.waitForTimeout(300);
+      for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
+    }
+    expect(found).toEqual([]);
+  });
+});

@@ -6,16 +6,7 @@ import { UNREACHABLE_TOAST } from './toast';
 import type { PageResolver } from './viewStack';
 import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
 import { MORE_ICONS } from './moreIcons';
-import {
-  defaultTabs,
-  firstRoute,
-  MAX_TABS,
-  shownLabel,
-  START_TAB,
-  tabsFromAnswer,
-  viewName,
-  type TabRecord,
-} from './tabs';
+import { defaultTabs, firstRoute, MAX_TABS, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { settle } from '../settle';
 
 const backendTabs: TabRecord[] = [
@@ -125,16 +116,6 @@ function shellWith(answer: Answer, pages = fakePages()) {
 
 const pagesOf = (shell: ReturnType<typeof createShell>) =>
   Object.fromEntries([...shell.stacks].map(([name, stack]) => [name, stack.pages.map((page) => page.route.path)]));
-
-describe('the label the bar draws', () => {
-  it.each([
-    ['a short label, whole', 'Repair Enquiry 維修查詢', 'Repair Enquiry 維修查詢'],
-    ['a label just short enough, whole', 'x'.repeat(400), 'x'.repeat(400)],
-    ['a longer one, cut after a word', 'Repair 維修 '.repeat(100_000), 'Repair 維修 '.repeat(40).trimEnd()],
-    ['a word longer than that, cut inside it', 'x'.repeat(1_000_000), 'x'.repeat(400)],
-    ['never between the halves of a character', 'x'.repeat(399) + '😀'.repeat(10), 'x'.repeat(399)],
-  ])('%s', (_, label, shown) => expect(shownLabel(label)).toBe(shown));
-});
 
 describe('tab bar state', () => {
   it('starts on the enquiry tab, with one view per tab loading its first route', async () => {

@@ -20,26 +20,6 @@ export const defaultTabs: readonly TabRecord[] = [
 
 export const START_TAB = 'ENQUIRY';
 
-/** More than two lines of the narrowest letters: past this, the bar's "…" shows anyway. */
-const SHOWN_LABEL_LENGTH = 400;
-
-/**
- * The part of a label the bar draws. Laying out a label of a megabyte would
- * hold the first screen up, so past the two lines that show, the text is left
- * out of the drawing (what is drawn is a start of the name, as a screen
- * reader expects); the whole label stays the tab's name.
- */
-export function shownLabel(label: string): string {
-  if (label.length <= SHOWN_LABEL_LENGTH) return label;
-  // After a whole word where there is one, so that what shows is the name's start word for word;
-  const start = label.slice(0, SHOWN_LABEL_LENGTH + 1);
-  const space = start.search(/\s\S*$/);
-  if (space > 0) return start.slice(0, space);
-  // never between the two halves of a character.
-  const cut = /[\uD800-\uDBFF]/.test(label[SHOWN_LABEL_LENGTH - 1]!) ? SHOWN_LABEL_LENGTH - 1 : SHOWN_LABEL_LENGTH;
-  return label.slice(0, cut);
-}
-
 /**
  * More tabs than a phone's bar can hold are left out: each one builds a view
  * with its page, and thousands of them would hold the app up for good.
