@@ -297,6 +297,8 @@ export const tapAndWait = (submit: (page: Page) => Locator) => async (c: Ctx, ar
 // --- pages that several groups reach
 
 export const home = (page: Page) => page.locator('#home');
+export const pickRow = (page: Page, title: string) => home(page).locator('ion-item', { hasText: title });
+export const popup = (page: Page, title: string) => page.locator('ion-modal').filter({ hasText: title, visible: true });
 export const member = (page: Page) => page.locator('#member');
 
 /** A logged-in member on the Member tab. */
@@ -312,6 +314,26 @@ export async function loggedIn(c: Ctx): Promise<void> {
 }
 
 export const warningShows = (c: Ctx, lines: string[]) => sheetShows(c, lines);
+
+/** Sends a notice and waits for its sheet, asking again while the app is not yet listening. */
+export async function noticeArrives(c: Ctx, title: string): Promise<void> {
+  const sheet = sheetWith(c.page, `${title} body`);
+  await expect
+    .poll(
+      async () => {
+        if ((await sheet.count()) > 0) return true;
+        await c.session.admin.sendNotice({ title, body: `${title} body  ${title} 內容` });
+        await c.page.waitForTimeout(300);
+        return (await sheet.count()) > 0;
+      },
+      { timeout: 15_000, interval: 200 },
+    )
+    .toBe(true);
+  await closeSheet(c, sheet);
+}
+
+let notices = 0;
+export const nextNotice = () => `Notice ${++notices}`;
 
 /** The list page's Back link works: the Member page alone is on show again. */
 export async function backToMember(c: Ctx): Promise<void> {
