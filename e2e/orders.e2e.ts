@@ -221,27 +221,45 @@ describe('a member pays a repair order', () => {
 });
 
 describe('the photo carousel', () => {
+  // The carousel's own times: a slide every 3 s, each slide settled well within a second.
+  const ADVANCE_MS = 3000;
+  const SETTLE_MS = 1000;
+
   it('moves on by itself, goes on doing so after an arrow tap, and holds still while paused', async () => {
-    const { page } = await startApp();
+    const { page } = await startApp({ beforeLoad: (context) => context.clock.install() });
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     const track = shown(page.locator('.carousel-track'));
-    const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    const first = await offset();
-    await expect.poll(offset, { timeout: 6000 }).not.toBe(first);
+    // The photo on show: how many photo widths the track has moved.
+    const photo = () =>
+      track.evaluate((el) => Math.round(-new DOMMatrix(getComputedStyle(el).transform).m41 / el.clientWidth) || 0);
+    // From here the page's time moves only as the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    const first = await photo();
+    await page.clock.runFor(ADVANCE_MS + SETTLE_MS);
+    expect(await photo()).not.toBe(first);
+
+    // An arrow tap moves it at once and starts the wait for the next photo afresh.
+    const beforeTap = await photo();
     await button(page, 'Next photo 下一張').click();
-    await page.waitForTimeout(800);
-    const afterTap = await offset();
-    await expect.poll(offset, { timeout: 6000 }).not.toBe(afterTap);
+    await page.clock.runFor(SETTLE_MS);
+    const afterTap = await photo();
+    expect(afterTap).not.toBe(beforeTap);
+    await page.clock.runFor(ADVANCE_MS - SETTLE_MS - 200);
+    expect(await photo()).toBe(afterTap);
+    await page.clock.runFor(200 + SETTLE_MS);
+    expect(await photo()).not.toBe(afterTap);
 
     // Its pause button holds it still until play is tapped.
     await button(page, 'Pause photos 暫停相片').click();
-    await page.waitForTimeout(800);
-    const held = await offset();
-    await page.waitForTimeout(4000);
-    expect(await offset()).toBe(held);
+    await page.clock.runFor(SETTLE_MS);
+    const held = await photo();
+    await page.clock.runFor(4 * ADVANCE_MS);
+    expect(await photo()).toBe(held);
     await button(page, 'Play photos 播放相片').click();
-    await expect.poll(offset, { timeout: 6000 }).not.toBe(held);
+    await page.clock.runFor(ADVANCE_MS + SETTLE_MS);
+    expect(await photo()).not.toBe(held);
   });
 });
 

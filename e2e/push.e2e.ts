@@ -1,9 +1,59 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceKey, hidden, startApp } from './harness';
+import { deviceKey, frameDrawn, hidden, startApp } from './harness';
 
 const REGISTER = '/api/v1.1/user/fcm_register.php';
 const NBSP3 = '\u00a0\u00a0\u00a0';
+// The app's waits between token requests, after each failed one.
+const TOKEN_RETRIES_MS = [0, 1000, 2000, 4000, 8000];
+
+interface PushWatch {
+  /** When the push token was asked for, by the page's clock. */
+  tokenAsks: number[];
+  /** Notices the page's streams have handed to the app. */
+  noticesDelivered: number;
+}
+
+/** Before the app: notes each token request and each notice delivered, then puts the page on a clock the test moves. */
+async function watchPush(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const watch: PushWatch = { tokenAsks: [], noticesDelivered: 0 };
+    (window as unknown as { pushWatch: PushWatch }).pushWatch = watch;
+    const fetchFromNetwork = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (new URL(url, location.href).pathname.endsWith('/push/token')) watch.tokenAsks.push(Date.now());
+      return fetchFromNetwork(input, init);
+    };
+    // Heard before the app's own handler, in the same dispatch.
+    window.EventSource = class extends window.EventSource {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', () => void (watch.noticesDelivered += 1));
+      }
+    };
+  });
+  await context.clock.install();
+}
+
+const pushWatch = (page: Page) => page.evaluate(() => (window as unknown as { pushWatch: PushWatch }).pushWatch);
+
+/**
+ * Moves the page's clock on `stepMs` at a time until `check` gives
+ * `expected`: the app's waits pass at once. The answers in between still
+ * take real time, so a finer step measures the waits more closely.
+ */
+async function runClockUntil<T>(page: Page, check: () => Promise<T>, expected: T, stepMs = 250): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(stepMs);
+        return check();
+      },
+      { timeout: 30_000, interval: 0 },
+    )
+    .toEqual(expected);
+}
 
 async function pushControls(
   backendUrl: string,
@@ -38,10 +88,11 @@ describe('push notices', () => {
     const session = await startApp({
       storage: { token: 'login-token-e2e' },
       before: (admin) => admin.push({ emptyTokens: 3, permissionFailures: 1 }),
+      beforeLoad: watchPush,
     });
     const { page, admin, backendUrl } = session;
 
-    await expect.poll(async () => (await admin.requestsTo(REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    await runClockUntil(page, async () => (await admin.requestsTo(REGISTER)).length, 1);
     const [registration] = await admin.requestsTo(REGISTER);
     const fields = Object.fromEntries(registration!.fields ?? []);
     expect(registration!.fields!.map(([name]) => name)).toEqual(['fcm_token', 'token', 'platform']);
@@ -51,6 +102,7 @@ describe('push notices', () => {
     expect((await pushControls(backendUrl)).emptyTokens).toBe(0);
 
     // The permission is asked again 5 s after its failure; only then do notices arrive.
+    await runClockUntil(page, async () => (await pushControls(backendUrl)).openStreams > 0, true);
     await sendNotice(backendUrl, { title: 'Ready for pick-up', body: 'Your handbag is ready  你的手袋已完成維修' });
     await expect
       .poll(() => noticeShown(page))
@@ -70,26 +122,35 @@ describe('push notices', () => {
     await noticeSheet(page).getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => noticeShown(page)).toBeNull();
 
-    // A notice without a body opens nothing.
+    // A notice without a body opens nothing, once the app has had it.
+    const delivered = (await pushWatch(page)).noticesDelivered;
     await sendNotice(backendUrl, { title: 'No body' });
-    await page.waitForTimeout(800);
+    await expect.poll(async () => (await pushWatch(page)).noticesDelivered).toBe(delivered + 1);
+    await frameDrawn(page);
     expect(await noticeShown(page)).toBeNull();
     await sendNotice(backendUrl, { body: 'Untitled  無標題' });
     await expect.poll(() => noticeShown(page)).toEqual({ title: NBSP3, lines: ['Untitled', '無標題'] });
   });
 
   it('asks a push service that keeps failing less and less often, and registers once it gives a token', async () => {
-    const session = await startApp({ before: (admin) => admin.push({ emptyTokens: 1000 }) });
-    const { admin } = session;
-    // At once, again at once, then after 1 s, 2 s, 4 s …: a handful in three seconds, not thousands.
-    await session.page.waitForTimeout(3000);
-    const asked = (await admin.requestsTo('/push/token')).length;
-    expect(asked).toBeGreaterThanOrEqual(3);
-    expect(asked).toBeLessThanOrEqual(6);
+    const { page, admin } = await startApp({
+      before: (a) => a.push({ emptyTokens: 1000 }),
+      beforeLoad: watchPush,
+    });
+    // At once, again at once, then after 1 s, 2 s, 4 s, 8 s: a handful in fifteen seconds, not thousands.
+    await runClockUntil(page, async () => (await pushWatch(page)).tokenAsks.length, TOKEN_RETRIES_MS.length + 1, 100);
+    const asks = (await pushWatch(page)).tokenAsks;
+    const waits = asks.slice(1).map((at, n) => at - asks[n]!);
+    // Each wait at least the app's, and not much more: the answer's trip in between runs on real time.
+    for (const [n, wait] of waits.entries()) {
+      expect(wait).toBeGreaterThanOrEqual(TOKEN_RETRIES_MS[n]!);
+      expect(wait).toBeLessThan(TOKEN_RETRIES_MS[n]! + 1000);
+    }
+    await expect.poll(async () => (await admin.requestsTo('/push/token')).length).toBe(asks.length);
     expect(await admin.requestsTo(REGISTER)).toEqual([]);
 
     await admin.push({ emptyTokens: 0 });
-    await expect.poll(async () => (await admin.requestsTo(REGISTER)).length, { timeout: 15_000 }).toBe(1);
+    await runClockUntil(page, async () => (await admin.requestsTo(REGISTER)).length, 1, 1000);
   });
 
   it('registers with an empty login token on a device where nobody has logged in', async () => {
