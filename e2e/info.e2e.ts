@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
+import { answered, seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
 
 const VIDEOS = '/api/v1.1/media/videos.php';
 // The build's own contact settings (the demo values in .env).
@@ -102,10 +102,11 @@ describe('Academy', () => {
   ])('shows an empty page, without a word, after %s', async (_name, body) => {
     const { page } = await start({ before: (admin) => admin.override(VIDEOS, { body, status: 200 }) });
     await showTab(page, 'Academy');
-    await page.waitForTimeout(500);
+    await answered(page, VIDEOS);
     expect(await academy(page).locator('ion-item').count()).toBe(0);
     expect((await academy(page).locator('ion-content').innerText()).trim()).toBe('');
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    // No toast either: the app asked by itself.
+    expect(await page.locator('.app-toast').count()).toBe(0);
   });
 
   it('neither loads nor opens an address off the web', async () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  answered,
   controlsSettled,
   controlsUnder,
   DEMO,
@@ -240,7 +241,7 @@ describe('login answers that say nothing', () => {
       expect(await controlsUnder(page, box)).toEqual([]);
       expect(await seriousA11yViolations(page)).toEqual([]);
     } else {
-      await page.waitForTimeout(500);
+      await answered(page, LOGIN);
       expect(await toast(page).count()).toBe(0);
     }
     expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);

@@ -210,7 +210,7 @@ describe('inside the Android shell', () => {
     await home.getByRole('button', { name: 'Add photo / 加入相片' }).click();
     await tapMenuEntry(page, 'Camera / 相機');
     await expect.poll(async () => (await native.calls('Camera', 'getPhoto')).length).toBe(3);
-    await page.waitForTimeout(200);
+    await native.delivered();
     expect(await photos.count()).toBe(2);
   });
 
@@ -252,9 +252,11 @@ describe('inside the Android shell', () => {
       .filter({ visible: true, has: page.getByRole('dialog', { name: 'Warning' }) });
     await expect.poll(() => warning.count()).toBe(1);
 
+    const address = page.url();
     await native.pressBack();
     await expect.poll(() => warning.count()).toBe(0);
-    await page.waitForTimeout(300);
+    await native.delivered();
+    expect(page.url()).toBe(address);
     expect(await member.getByPlaceholder('Email / 電郵').isVisible()).toBe(true);
     expect(await native.minimised()).toBe(0);
   });

@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closedAfterTest, e2eApp, openApp, type AppSession, type OpenOptions } from './harness';
+import { expect } from 'vitest';
+import { closedAfterTest, e2eApp, frameDrawn, openApp, type AppSession, type OpenOptions } from './harness';
 
 const require = createRequire(import.meta.url);
 
@@ -134,9 +135,19 @@ function fakeAndroidShell(setup: PageSetup): void {
   const retained = new Map<string, Json[]>();
   let cameraOutcome = setup.camera;
 
+  // Replies and events sent but not yet handed to the page.
+  let undelivered = 0;
+  /** Runs `hand` on a later task, as the shell's handler thread hands things to the page. */
+  function later(hand: () => void): void {
+    undelivered += 1;
+    setTimeout(() => {
+      undelivered -= 1;
+      hand();
+    }, 0);
+  }
+
   function send(message: Json): void {
-    // Replies come back on a later task, as from the shell's handler thread.
-    setTimeout(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }), 0);
+    later(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }));
   }
   const resolve = (call: Message, data?: Json, save = false): void =>
     send({
@@ -338,11 +349,12 @@ function fakeAndroidShell(setup: PageSetup): void {
     calls,
     device,
     notify,
+    undelivered: () => undelivered,
     setCamera: (outcome: 'picture' | 'cancelled') => void (cameraOutcome = outcome),
     /** The hardware back button, as the App plugin hands it over. */
     pressBack(): void {
       if (notify('App', 'backButton', { canGoBack: history.length > 1 }, true) > 0)
-        setTimeout(() => w.Capacitor?.triggerEvent?.('backbutton', 'document'), 0);
+        later(() => w.Capacitor?.triggerEvent?.('backbutton', 'document'));
     },
   };
 }
@@ -391,6 +403,11 @@ export interface NativeShell {
   secure(): Promise<Record<string, string>>;
   /** How often the app asked to be sent to the background. */
   minimised(): Promise<number>;
+  /**
+   * Every reply and event the phone has sent so far has reached the app, and
+   * a frame is drawn after it: the app had its chance to act on them.
+   */
+  delivered(): Promise<void>;
 }
 
 interface PageShell {
@@ -399,6 +416,7 @@ interface PageShell {
   notify(plugin: string, event: string, data: unknown): number;
   pressBack(): void;
   setCamera(outcome: string): void;
+  undelivered(): number;
 }
 
 export function nativeShell(page: Page): NativeShell {
@@ -428,6 +446,10 @@ export function nativeShell(page: Page): NativeShell {
         Object.entries((await snapshot()).device.secure).map(([k, v]) => [k.slice(SECURE_PREFIX.length), v]),
       ),
     minimised: async () => (await snapshot()).device.minimised,
+    delivered: async () => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as Scope).nativeShell.undelivered())).toBe(0);
+      await frameDrawn(page);
+    },
   };
 }
 

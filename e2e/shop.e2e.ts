@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { controlsSettled, DEMO, seriousA11yViolations, startApp, type AppSession } from './harness';
+import {
+  answered,
+  controlsSettled,
+  DEMO,
+  frameDrawn,
+  seriousA11yViolations,
+  startApp,
+  type AppSession,
+} from './harness';
 
 const CATALOGUE = '/api/v1.1/eshop/index.php';
 const CONFIRM = '/api/v1.1/eshop/confirm_order.php';
@@ -226,9 +234,10 @@ describe('a new customer in the shop', () => {
     });
     await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
     await expect.poll(async () => (await admin.requestsTo(CATALOGUE)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await answered(page, CATALOGUE);
     expect(await page.locator('#eshop').getByRole('spinbutton').count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.locator('.app-toast').count()).toBe(0);
     // Nothing loaded yet: the cart is empty whatever it holds.
     await button(page, 'Cart / 購物車').click();
     await shown(page, 'Cart is Empty').waitFor();
@@ -275,9 +284,16 @@ describe('a member', () => {
     expect(asked!.fields).toEqual([['token', order!.body.token]]);
     await expectNoSeriousViolations(page);
 
-    // A purchase row opens nothing.
+    // A purchase row is no control, and a tap on it opens nothing.
+    const asControl = await newest.evaluate((row) => {
+      const item = row as HTMLElement & { button?: boolean; href?: string };
+      return { button: item.button, href: item.href ?? null };
+    });
+    expect(asControl).toEqual({ button: false, href: null });
+    const address = page.url();
     await newest.click();
-    await page.waitForTimeout(300);
+    await frameDrawn(page);
+    expect(page.url()).toBe(address);
     expect(await shown(history, 'Order No. 訂單編號: SO-26-1108').count()).toBe(1);
   });
 
