@@ -4,7 +4,7 @@ import { DEMO_MEMBER } from './data';
 import { MESSAGES } from './members';
 import type { DemoBackendOptions } from './server';
 import { API, startTestBackend, type TestClient } from './test-client';
-import { THROTTLE_MESSAGES } from './throttle';
+import { THROTTLE_MESSAGES, WindowCounter } from './throttle';
 
 const MINUTE = 60_000;
 const refused = (err_msg: string) => ({ success: false, err_msg });
@@ -152,5 +152,16 @@ describe('login tokens', () => {
     expect(await t.orders(second)).toMatchObject({ success: true });
     expect(await t.b.admin('expire-logins', {})).toEqual({ ended: 1 });
     expect(await t.orders(second)).toEqual(refused(COMMERCE_MESSAGES.loginAgain));
+  });
+});
+
+describe('the counters', () => {
+  it('stay bounded however many addresses are tried: the longest quiet is forgotten first', () => {
+    const counter = new WindowCounter(MINUTE, () => 0);
+    counter.add('first');
+    for (let n = 0; n < 9_999; n++) counter.add(`guess${n}@example.test`);
+    counter.add('first');
+    counter.add('last');
+    expect([counter.count('first'), counter.count('guess0@example.test'), counter.count('last')]).toEqual([2, 0, 1]);
   });
 });
