@@ -1,16 +1,7 @@
 // Opaque PNGs (colour type 2, no alpha channel): the App Store refuses an app
 // icon that has one, even a fully opaque one, and the splash screens need none.
 import { deflateSync } from 'node:zlib';
-import { crc32 } from '../demo-backend/png';
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+import { chunk } from '../demo-backend/png';
 
 /** RGBA pixels as an RGB PNG, each pixel composed over white first; rows filtered by their left neighbour. */
 export function encodeOpaquePng(width: number, height: number, rgba: Uint8Array): Buffer {
