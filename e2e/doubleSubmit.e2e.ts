@@ -1,13 +1,12 @@
 // Ten rapid taps, clicks or Enter presses on each submit and pay button send
 // one request while the first is in flight. The backend holds each request
-// a moment and then refuses it, so the page stays where it is for the next
-// way of pressing.
+// until every press is in, then refuses it, so the page stays where it is
+// for the next way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chooseFrom, controlsSettled, DEMO, demoMemberToken, openApp, type AppSession } from './harness';
+import { chooseFrom, controlsSettled, DEMO, demoMemberToken, frameDrawn, openApp, type AppSession } from './harness';
 
 const TOKENS = '/stripe/v1/tokens';
-const HOLD_MS = 1200;
 const REFUSAL = JSON.stringify({ success: false, err_msg: 'Not this time|今次不行' });
 
 const WAYS = ['tap', 'click', 'Enter key'] as const;
@@ -230,12 +229,22 @@ for (const submit of BUTTONS) {
       const { page, admin } = s;
       const count = async (path: string) => (await admin.requestsTo(path)).length;
       const before = { sent: await count(submit.path), first: submit.first ? await count(submit.first) : 0 };
-      // Each request waits a moment, then is refused.
-      for (const path of [submit.first, submit.path]) if (path) await admin.hold(path, HOLD_MS);
+      // Each request is held until the test lets it go, then refused.
+      for (const path of [submit.first, submit.path]) if (path) await admin.holdUntilReleased(path);
       await admin.override(submit.path, { body: REFUSAL });
 
       await pressTenTimes(page, submit.submit(page), way);
       await expect.poll(() => isDisabled(submit.submit(page))).toBe(true);
+      // Every press is in while the first request is held; a frame later, what they set off is on its way.
+      const held = submit.first ?? submit.path;
+      await expect.poll(() => count(held)).toBe((submit.first ? before.first : before.sent) + 1);
+      await frameDrawn(page);
+      const released: number[] = [];
+      if (submit.first) {
+        released.push(await admin.release(submit.first));
+        await expect.poll(() => count(submit.path)).toBe(before.sent + 1);
+      }
+      released.push(await admin.release(submit.path));
       await submit.after(page);
       await expect.poll(() => isDisabled(submit.submit(page)), { timeout: 10_000 }).toBe(false);
 
@@ -246,6 +255,8 @@ for (const submit of BUTTONS) {
       );
       expect(sent).toBe(1);
       if (first !== null) expect(first).toBe(1);
+      // The backend held exactly one of each.
+      expect(released).toEqual(submit.first ? [1, 1] : [1]);
     });
   });
 }

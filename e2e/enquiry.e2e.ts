@@ -4,6 +4,7 @@ import {
   controlsSettled,
   controlsUnder,
   deviceKey,
+  frameDrawn,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
@@ -301,12 +302,14 @@ describe('an enquiry', () => {
   });
 
   it('sends once however often Send is tapped while the answer is awaited', async () => {
-    const { page, admin } = await start({ before: (a) => a.hold(INQUIRY, 1500) });
+    const { page, admin } = await start({ before: (a) => a.holdUntilReleased(INQUIRY) });
     await fillValid(page);
     await sendButton(page).click();
     await expect.poll(() => isDisabled(sendButton(page))).toBe(true);
     await sendButton(page).click({ force: true });
     await sendButton(page).dispatchEvent('click');
+    await frameDrawn(page);
+    expect(await admin.release(INQUIRY)).toBe(1);
     await expect
       .poll(() => sheetWith(page, 'Thank you for inquiry, we will reply shortly.').isVisible(), { timeout: 5000 })
       .toBe(true);
@@ -461,8 +464,8 @@ const UNREACHABLE = 'Could not reach the server. Please try again.';
 describe('a send that gets no answer', () => {
   it('is given up after 30 s: Send works again, and a toast at the top says so without covering a button', async () => {
     const { page, admin } = await start({
-      // The backend answers long after the time limit, which the page's clock runs through at once.
-      before: (a) => a.hold(INQUIRY, 10_000),
+      // The backend answers only after the time limit, which the page's clock runs through at once.
+      before: (a) => a.holdUntilReleased(INQUIRY),
       beforeLoad: (context) => context.clock.install(),
     });
     await fillValid(page);
@@ -490,6 +493,11 @@ describe('a send that gets no answer', () => {
     expect(await sentEnquiries(admin)).toHaveLength(1);
     await page.clock.runFor(5_000);
     await expect.poll(() => toast.count()).toBe(0);
+    // The answer that comes now finds the page as it is.
+    expect(await admin.release(INQUIRY)).toBe(1);
+    await frameDrawn(page);
+    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
+    expect(await isDisabled(sendButton(page))).toBe(false);
   });
 });
 

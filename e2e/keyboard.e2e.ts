@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, DEMO, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import { chooseFrom, DEMO, frameDrawn, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
 // Pages lower in a view's history stay in the document, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -195,11 +195,13 @@ describe('Enter in a one-button form', () => {
       const session = await startApp();
       const { page, admin } = session;
       const last = await form.fill(page, admin);
-      await admin.hold(form.path, 800);
+      await admin.holdUntilReleased(form.path);
       await last.press('Enter');
       // Enter alone sends; the tap that follows, while the answer is awaited, does not.
       await expect.poll(async () => (await admin.requestsTo(form.path)).length).toBe(1);
       await tapAt(page, form.button(page));
+      await frameDrawn(page);
+      expect(await admin.release(form.path)).toBe(1);
       await expect.poll(() => form.done(page).isVisible(), { timeout: 10_000 }).toBe(true);
       expect(await admin.requestsTo(form.path)).toHaveLength(1);
     },

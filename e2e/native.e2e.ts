@@ -52,7 +52,7 @@ async function tapMenuEntry(page: Page, text: string): Promise<void> {
 describe('inside the Android shell', () => {
   it('starts on the native path: device, storage and status bar from the plugins, and the splash screen kept until the tabs are drawn', async () => {
     const { page, native, admin } = await startNativeApp({
-      before: (a) => a.hold(TABS, 1500),
+      before: (a) => a.holdUntilReleased(TABS),
       waitForTabs: false,
     });
     expect(
@@ -75,6 +75,7 @@ describe('inside the Android shell', () => {
     expect(await native.calls('SplashScreen', 'hide')).toEqual([]);
     expect(await page.locator('ion-tab-button').count()).toBe(0);
 
+    expect(await admin.release(TABS)).toBe(1);
     await page.locator('ion-tab-button').first().waitFor();
     await expect.poll(async () => (await native.calls('SplashScreen', 'hide')).length).toBe(1);
     expect(await admin.requestsTo(TABS)).toHaveLength(1);

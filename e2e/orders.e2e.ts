@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { controlsSettled, DEMO, hidden, lastFour, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import {
+  controlsSettled,
+  DEMO,
+  frameDrawn,
+  hidden,
+  lastFour,
+  seriousA11yViolations,
+  startApp,
+  type DemoAdmin,
+} from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -171,13 +180,17 @@ describe('a member pays a repair order', () => {
     await logInAndOpenOrders(page);
     await openOrder(page, 'Order No. #BR26-0412');
     await fillCard(page);
-    await admin.hold(TOKENS, 1500);
+    await admin.holdUntilReleased(TOKENS);
     await payButton(page).scrollIntoViewIfNeeded();
     // The clicks go where the button stands once the page has slid in.
     await controlsSettled(page);
     const box = (await payButton(page).boundingBox())!;
     for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => payButton(page).isDisabled()).toBe(true);
+    // All ten are in while the card token is held.
+    await expect.poll(async () => (await admin.requestsTo(TOKENS)).length).toBe(1);
+    await frameDrawn(page);
+    expect(await admin.release(TOKENS)).toBe(1);
     expect(await sheetLines(page, 'Message')).toEqual(['Your Payment was Successful. Thank you!', '付款成功，多謝！']);
     await expect(admin.requestsTo(TOKENS)).resolves.toHaveLength(1);
     await expect(admin.requestsTo(PAYMENT)).resolves.toHaveLength(1);

@@ -135,12 +135,13 @@ describe('start-up and tab bar', () => {
       expect(await admin.requestsTo(TABS)).toHaveLength(1);
 
       await admin.tabs('refuse');
-      await admin.hold(TABS, 1000);
+      await admin.holdUntilReleased(TABS);
       await page.getByRole('button', { name: 'Try again / 再試一次' }).click();
       // While the retry runs the notice says so, and its button waits.
       const trying = page.getByRole('button', { name: 'Trying again… / 再試中…' });
       await expect.poll(() => trying.isVisible()).toBe(true);
       expect(await trying.isDisabled()).toBe(true);
+      expect(await admin.release(TABS)).toBe(1);
       await page.locator('ion-tab-button').first().waitFor();
       expect((await tabBar(page)).map((t) => t.label)).toContain('Enquiry');
       expect(await notice.count()).toBe(0);

@@ -210,7 +210,7 @@ describe('a new customer in the shop', () => {
   it('makes one attempt of ten rapid taps on pay', async () => {
     const s = await startApp({
       storage: { name: 'Chan Tai Man', address: 'Flat 3, 8 Nathan Road' },
-      before: (admin) => admin.hold(CONFIRM, 1500),
+      before: (admin) => admin.holdUntilReleased(CONFIRM),
     });
     const { page } = s;
     await openShop(page);
@@ -223,6 +223,10 @@ describe('a new customer in the shop', () => {
     await controlsSettled(page);
     const box = (await pay.boundingBox())!;
     for (let i = 0; i < 10; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // All ten are in while the order is held.
+    await expect.poll(async () => (await s.admin.requestsTo(CONFIRM)).length).toBe(1);
+    await frameDrawn(page);
+    expect(await s.admin.release(CONFIRM)).toBe(1);
     await sheetWith(page, 'Your Payment was Successful. Thank you!').waitFor();
     expect(await s.admin.requestsTo(TOKENS)).toHaveLength(1);
     expect(await s.admin.requestsTo(CONFIRM)).toHaveLength(1);
