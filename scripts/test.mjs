@@ -48,13 +48,19 @@ const steps = [
   ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
+// Each step's time, so a slow step shows where the minutes go.
+const seconds = (since) => `${Math.round((performance.now() - since) / 1000)} s`;
+const started = performance.now();
+const took = [];
 for (const [name, [cmd, ...args]] of steps) {
   if (name === 'end-to-end tests') ensureChromium();
   console.log(`\n▶ ${name}`);
+  const stepStarted = performance.now();
   const result = spawnSync(cmd, args, { stdio: 'inherit' });
+  took.push(`${name} ${seconds(stepStarted)}`);
   if (result.status !== 0) {
-    console.error(`\n✖ ${name} failed`);
+    console.error(`\n✖ ${name} failed (${took.join(', ')})`);
     process.exit(result.status ?? 1);
   }
 }
-console.log('\n✔ all checks passed');
+console.log(`\n✔ all checks passed in ${seconds(started)} (${took.join(', ')})`);
