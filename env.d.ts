@@ -4,7 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-declare module 'virtual:kit-ios-styles' {
+declare module 'virtual:kit-look-styles/*' {
   const styles: Record<string, string>;
   export default styles;
 }

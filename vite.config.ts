@@ -1,11 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { DECLARATIONS_ONLY, firstScreenCopies } from './scripts/firstScreenCopies.ts';
-import { iconModules } from './scripts/iconModules.ts';
-import { kitColors } from './scripts/kitColors.ts';
-import { kitLookStyles } from './scripts/kitLookStyles.ts';
-import { laterStylesLoader } from './scripts/laterStylesLoader.ts';
+import { iconModules } from './build/iconModules.ts';
+import { kitColors } from './build/kitColors.ts';
+import { kitLookStyles } from './build/kitLookStyles.ts';
 import { contentSecurityPolicy } from './src/contentSecurity.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import type { Settings } from './src/settings.ts';
@@ -25,9 +23,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       iconModules(),
-      firstScreenCopies(),
       kitColors(),
-      laterStylesLoader(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
       vue({
         // Every component is written with setup; the page, the kit's only
@@ -67,19 +63,13 @@ export default defineConfig(({ mode }) => {
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
       rolldownOptions: {
-        // Imported constants stay where they are declared: inlined, each use
-        // of an icon (a picture as text) would be a copy of it.
-        optimization: { inlineConst: false },
-        // The kit's component modules don't declare themselves free of side
-        // effects, so every component would ship; they are (defining an element
-        // happens only when its wrapper is used), so unused ones drop out.
+        // The kit's component modules (@ionic/core/components) don't declare
+        // themselves free of side effects, so Rolldown would ship every
+        // component; they are (defining an element happens only when its
+        // wrapper is used), so unused ones drop out.
         treeshake: {
           moduleSideEffects: [
             { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
-            ...DECLARATIONS_ONLY.map((name) => ({
-              test: new RegExp(`node_modules/@ionic/core/components/${name.replace(/[.-]/g, '\\$&')}$`),
-              sideEffects: false,
-            })),
           ],
         },
       },

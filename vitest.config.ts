@@ -9,7 +9,13 @@ export default defineConfig({
   // The About page's contact channels, as the build writes them in (the demo values).
   define: { __ABOUT_CONTACT__: JSON.stringify(readSettings(loadEnv('test', process.cwd(), 'VITE_')).aboutContact) },
   test: {
-    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'demo-backend/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'build/**/*.test.ts',
+      'native/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

@@ -37,4 +37,10 @@ describe('kit colour classes', () => {
     expect(kept).toContain('html.ios{');
     expect(sheet.length - kept.length).toBeGreaterThan(2000);
   });
+
+  it('stops the build when the sheet has no class of a colour the app names', () => {
+    expect(() => keepColorClasses('.ion-color-primary{--a:1}', ['primary', 'medium'])).toThrow(
+      /no \.ion-color-medium class .*found @ionic\/core 9\.0\.\d+; written for @ionic\/core 9\.0/,
+    );
+  });
 });

@@ -1,0 +1,186 @@
+// Vite plugin for the Ionic kit's components as Stencil compiles them
+// (@ionic/core/components/*.js). Each component carries its styles for both
+// looks, iOS and Material, as text in its module (`static get style()`):
+// about a third of the first screen's JavaScript. A device draws one look all
+// its life, so the build moves both looks' styles of the first screen's
+// components into a file per look, and the app fetches the one of its look
+// before it mounts (src/shell/kit/lookStyles.ts). Components of later pages
+// get theirs written back in their own chunks (after Rolldown has minified
+// them), which load with those pages in either look.
+import { createRequire } from 'node:module';
+import { basename } from 'node:path';
+import MagicString from 'magic-string';
+import type { Plugin } from 'vite';
+
+export const LOOKS = ['ios', 'md'] as const;
+export type Look = (typeof LOOKS)[number];
+
+/** The module that holds a look's styles of the first screen's components. */
+export const lookStylesId = (look: Look) => `virtual:kit-look-styles/${look}`;
+const RESOLVED = '\0kit-look-styles/';
+// Stands in a look's styles file until the bundle is known; then the styles of
+// the kit modules in the first screen's chunk take its place.
+const placeholder = (look: Look) => `__KIT_${look.toUpperCase()}_STYLES__`;
+const KIT_MODULE = /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
+/** How Stencil 4 writes a component's styles, as in @ionic/core 9.0. */
+const GETTER = 'static get style(){return';
+const WRITTEN_FOR = '@ionic/core 9.0 (compiled by Stencil 4)';
+
+function kitVersion(): string {
+  try {
+    return (createRequire(import.meta.url)('@ionic/core/package.json') as { version: string }).version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Why the build stops, with the kit version found and the one this step was written for. */
+export function kitChanged(what: string): string {
+  return `${what} (found @ionic/core ${kitVersion()}; build/kitLookStyles.ts was written for ${WRITTEN_FOR})`;
+}
+
+/** The end of the string literal that starts at `start`, or -1 when it is none or holds a placeholder. */
+function literalEnd(code: string, start: number): number {
+  const quote = code[start];
+  if (quote !== '"' && quote !== "'" && quote !== '`') return -1;
+  for (let i = start + 1; i < code.length; i++) {
+    const c = code[i];
+    if (c === '\\') i++;
+    else if (quote === '`' && c === '$' && code[i + 1] === '{') return -1;
+    else if (c === quote) return i + 1;
+  }
+  return -1;
+}
+
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * Where each look's styles literal of a kit module stands; null when the
+ * module has no styles getter or one style for every look; 'unknown' when its
+ * getter is written otherwise. Looks other than these two stay in place.
+ */
+export function styleLiterals(code: string): Record<Look, Span> | null | 'unknown' {
+  const at = code.indexOf(GETTER);
+  if (at < 0) return null;
+  if (code.indexOf(GETTER, at + 1) >= 0) return 'unknown';
+  let i = at + GETTER.length;
+  if (code[i] !== '{') {
+    const end = literalEnd(code, i);
+    return end >= 0 && code[end] === '}' ? null : 'unknown';
+  }
+  const found: Partial<Record<Look, Span>> = {};
+  for (i++; ;) {
+    const name = /^([a-z]+):/.exec(code.slice(i, i + 12));
+    if (!name) return 'unknown';
+    const start = i + name[0].length;
+    const end = literalEnd(code, start);
+    if (end < 0) return 'unknown';
+    if (name[1] === 'ios' || name[1] === 'md') found[name[1]] = { start, end };
+    i = end + 1;
+    if (code[end] === '}') break;
+    if (code[end] !== ',') return 'unknown';
+  }
+  return found.ios && found.md ? { ios: found.ios, md: found.md } : 'unknown';
+}
+
+/** Where a module asks the holder for a look's styles, as the minified chunk spells it. */
+function askFor(look: Look, key: string): RegExp {
+  const name = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // The minifier may write the strings in any of the three quotes.
+  return new RegExp(`(?:\\(0,\\s*[\\w$.]+\\)|[\\w$.]+)\\((["'\`])${look}\\1,\\s*(["'\`])${name}\\2\\)`, 'g');
+}
+
+export type Literals = Record<Look, string>;
+
+/**
+ * A later chunk's code with each of its kit modules' styles written back in
+ * place of the asks, or the first module and look whose ask isn't there once.
+ */
+export function withStylesInline(
+  code: string,
+  modules: readonly (readonly [string, Literals])[],
+): string | { missing: string } {
+  let out = code;
+  for (const [key, literals] of modules) {
+    for (const look of LOOKS) {
+      const pattern = askFor(look, key);
+      if ((out.match(pattern)?.length ?? 0) !== 1) return { missing: `${key} (${look})` };
+      out = out.replace(pattern, () => literals[look]);
+    }
+  }
+  return out;
+}
+
+/** A look's styles file: one entry per kit module, its styles as the module had them. */
+export function stylesSource(look: Look, modules: Iterable<readonly [string, Literals]>): string {
+  return `{${[...modules].map(([key, literals]) => `${JSON.stringify(key)}:${literals[look]}`).join(',')}}`;
+}
+
+/** @param holder the module that holds the look's styles once fetched (exports `lookStyle`) */
+export function kitLookStyles(holder: string): Plugin {
+  const literals = new Map<string, Literals>();
+  let building = false;
+  return {
+    name: 'brivane-kit-look-styles',
+    configResolved(config) {
+      // The development server and its pages keep the kit as it comes.
+      building = config.command === 'build';
+    },
+    resolveId: (id) => {
+      const look = LOOKS.find((l) => id === lookStylesId(l));
+      return look ? RESOLVED + look : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      return `export default ${building ? placeholder(id.slice(RESOLVED.length) as Look) : '{}'};`;
+    },
+    transform(code, id) {
+      if (!building || !KIT_MODULE.test(id)) return null;
+      const found = styleLiterals(code);
+      if (found === null) return null;
+      if (found === 'unknown')
+        this.error(kitChanged(`${basename(id)} gives its styles in a form this step can't read`));
+      const key = JSON.stringify(basename(id));
+      literals.set(id, {
+        ios: code.slice(found.ios.start, found.ios.end),
+        md: code.slice(found.md.start, found.md.end),
+      });
+      const s = new MagicString(code);
+      for (const look of LOOKS) s.overwrite(found[look].start, found[look].end, `__kitLook("${look}",${key})`);
+      s.prepend(`import{lookStyle as __kitLook}from${JSON.stringify(holder)};`);
+      return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
+    },
+    // A styles file is written after its name is hashed; what may go into it
+    // counts towards the hash, so a changed style makes a new file name.
+    augmentChunkHash(chunk) {
+      const look = LOOKS.find((l) => chunk.moduleIds.includes(RESOLVED + l));
+      if (look) return [...literals.values()].map((l) => l[look]).join('\n');
+    },
+    generateBundle(_, bundle) {
+      if (literals.size === 0) this.error(kitChanged('no kit component carried its styles as this step expects'));
+      const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+      const first: [string, Literals][] = [];
+      for (const chunk of chunks) {
+        const keyed = [...literals]
+          .filter(([id]) => chunk.moduleIds.includes(id))
+          .map(([id, l]) => [basename(id), l] as [string, Literals]);
+        if (chunk.isEntry) {
+          first.push(...keyed);
+          continue;
+        }
+        const code = withStylesInline(chunk.code, keyed);
+        if (typeof code !== 'string')
+          this.error(`${chunk.fileName}: the ask for the styles of ${code.missing} is not there once`);
+        chunk.code = code;
+      }
+      for (const look of LOOKS) {
+        const files = chunks.filter((chunk) => chunk.code.includes(placeholder(look)));
+        if (files.length !== 1) this.error(`the kit's ${look} styles file should be one chunk, found ${files.length}`);
+        files[0]!.code = files[0]!.code.replace(placeholder(look), () => stylesSource(look, first));
+      }
+    },
+  };
+}
