@@ -33,7 +33,13 @@ export default defineConfig(({ mode }) => {
       }),
       securityPolicy(settings),
     ],
-    base: './',
+    // Absolute addresses from the site's root (Vite's default; `--base /shop/`
+    // for a sub-folder), so that a page's address typed or reloaded under a
+    // sub-path (/orders/, /order/0) still finds the scripts and style sheets.
+    // The phone shells serve the app from the root of their own origin
+    // (Capacitor's https://localhost and capacitor://localhost), so the same
+    // build works there.
+    base: '/',
     define: {
       __APP_SETTINGS__: JSON.stringify(appSettings),
       __ABOUT_CONTACT__: JSON.stringify(aboutContact),
