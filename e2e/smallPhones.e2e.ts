@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
+import { demoMemberToken, e2eApp, seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -227,5 +227,38 @@ describe('every text readable on a 320 px phone', () => {
       for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
     }
     expect(found).toEqual([]);
+  });
+});
+
+describe('a phone on its side', () => {
+  it('shows the whole order photo between the navigation bar and the tab bar', async () => {
+    // A token of the demo member once the backend has been reset for this test.
+    const session = await startApp({
+      beforeLoad: async (context) => {
+        const token = await demoMemberToken(e2eApp().backendUrl);
+        await context.addInitScript((t) => localStorage.setItem('brivane:token', t), token);
+      },
+    });
+    const { page } = session;
+    await page.setViewportSize({ width: 844, height: 390 });
+    await tabButton(page, 'Member').click();
+    await shownButton(page, 'Repair Orders 維修訂單').click();
+    await page
+      .locator('ion-item', { hasText: 'Order No. #BR26-0412' })
+      .filter({ visible: true })
+      .getByRole('button', { name: 'View 查看' })
+      .click();
+    const photo = page.locator('.carousel-slide img').filter({ visible: true }).first();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const seen = await photo.evaluate((img) => {
+      const box = img.getBoundingClientRect();
+      const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+      const toolbar = [...document.querySelectorAll('ion-toolbar')]
+        .map((t) => t.getBoundingClientRect())
+        .find((t) => t.height > 0 && t.top >= 0)!;
+      return { top: box.top, bottom: box.bottom, above: toolbar.bottom, below: bar.top };
+    });
+    expect(seen.top).toBeGreaterThanOrEqual(seen.above - 1);
+    expect(seen.bottom).toBeLessThanOrEqual(seen.below + 1);
   });
 });
