@@ -160,4 +160,33 @@ describe('push notices', () => {
     const [registration] = await admin.requestsTo(REGISTER);
     expect(Object.fromEntries(registration!.fields ?? []).token).toBe('');
   });
+
+  it('on a small phone, every line of a long title starts in one place, after the leading spaces', async () => {
+    const session = await startApp();
+    const { page, backendUrl } = session;
+    await page.setViewportSize({ width: 320, height: 640 });
+    const title = 'Your handbag is ready for pick-up at our Causeway Bay workshop';
+    await sendNotice(backendUrl, { title, body: 'Please come by  請前來取件' });
+    const shown = noticeSheet(page).locator('.sheet-title');
+    await expect.poll(() => shown.textContent()).toBe(NBSP3 + title);
+    // Where each line's first letter stands.
+    const lineStarts = await shown.evaluate((element) => {
+      const starts = new Map<number, number>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < node.textContent!.length; i++) {
+          if (/\s/.test(node.textContent![i]!)) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          const line = Math.round(box.top);
+          starts.set(line, Math.min(starts.get(line) ?? Infinity, Math.round(box.left)));
+        }
+      }
+      return [...starts.values()];
+    });
+    expect(lineStarts.length).toBeGreaterThan(1);
+    expect(new Set(lineStarts).size).toBe(1);
+  });
 });
