@@ -108,6 +108,41 @@ describe('start-up and tab bar', () => {
     expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
   });
 
+  it.each(['md', 'ios'] as const)(
+    'lines the Settings page up in the %s look: the range label with the others, the radio rows like the checkbox rows',
+    async (look) => {
+      const session = await startApp({ tabs: 'refuse' });
+      const { page } = session;
+      await showLook(session, look);
+      await page.locator('ion-tab-button').nth(5).click();
+      const settings = page.locator('#settings');
+      await settings.getByText('Radio buttons group').waitFor();
+      const seen = await settings.evaluate((view) => {
+        const left = (e: Element | null | undefined) => Math.round(e?.getBoundingClientRect().left ?? -1);
+        const labels = {
+          name: left(view.querySelector('ion-input')?.querySelector('.label-text')),
+          range: left(view.querySelector('ion-range')?.shadowRoot?.querySelector('[part~="label"]')),
+        };
+        // Each row's separator: where it starts and ends, and how thick it is.
+        const separators = (rows: Element[]) =>
+          rows.map((row) => {
+            const shadow = row.shadowRoot!;
+            const lines = [shadow.querySelector('.item-native')!, shadow.querySelector('.item-inner')!];
+            const drawn = lines.find((l) => parseFloat(getComputedStyle(l).borderBottomWidth) > 0);
+            if (!drawn) return 'none';
+            const box = drawn.getBoundingClientRect();
+            return `${Math.round(box.left)}–${Math.round(box.right)} ${getComputedStyle(drawn).borderBottomWidth}`;
+          });
+        const checkboxRows = [...view.querySelectorAll('ion-item')].filter((i) => i.querySelector('ion-checkbox'));
+        const radioRows = [...view.querySelectorAll('ion-item')].filter((i) => i.querySelector('ion-radio'));
+        return { labels, checkboxes: separators(checkboxRows), radios: separators(radioRows) };
+      });
+      expect(seen.labels.range).toBe(seen.labels.name);
+      expect(seen.radios).toEqual(seen.checkboxes);
+      expect(seen.radios.at(-1)).toBe('none');
+    },
+  );
+
   it('leads a tab whose view has no page to the not-found page', async () => {
     const session = await startApp({
       before: (admin) =>
