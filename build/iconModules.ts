@@ -79,7 +79,7 @@ export function iconModules(): Plugin {
       if (!id.startsWith(PREFIX)) return null;
       const name = id.slice(PREFIX.length);
       const data = iconData()[name];
-      if (typeof data !== 'string') this.error(`ionicons has no icon "${name}"`);
+      if (typeof data !== 'string') this.error(`ionicons ${packageVersion('ionicons')} has no icon "${name}"`);
       return { code: `export default ${JSON.stringify(data)};`, moduleSideEffects: false };
     },
   };

@@ -24,19 +24,29 @@ const placeholder = (look: Look) => `__KIT_${look.toUpperCase()}_STYLES__`;
 const KIT_MODULE = /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
 /** How Stencil 4 writes a component's styles, as in @ionic/core 9.0. */
 const GETTER = 'static get style(){return';
-const WRITTEN_FOR = '@ionic/core 9.0 (compiled by Stencil 4)';
+const KIT_WRITTEN_FOR = '@ionic/core 9.0 (compiled by Stencil 4)';
+// Later chunks are read after Rolldown (as Vite 8 runs it) has minified them.
+const BUNDLER_WRITTEN_FOR = 'Vite 8.4 with Rolldown 1.5';
 
-function kitVersion(): string {
+function versionOf(name: string): string {
   try {
-    return (createRequire(import.meta.url)('@ionic/core/package.json') as { version: string }).version;
+    return (createRequire(import.meta.url)(`${name}/package.json`) as { version: string }).version;
   } catch {
     return 'unknown';
   }
 }
 
-/** Why the build stops, with the kit version found and the one this step was written for. */
+/** Why the build stops over the kit, with the kit version found and the one this step was written for. */
 export function kitChanged(what: string): string {
-  return `${what} (found @ionic/core ${kitVersion()}; build/kitLookStyles.ts was written for ${WRITTEN_FOR})`;
+  return `${what} (found @ionic/core ${versionOf('@ionic/core')}; build/kitLookStyles.ts was written for ${KIT_WRITTEN_FOR})`;
+}
+
+/** Why the build stops over the bundle, with the versions found and the ones this step was written for. */
+function bundleChanged(what: string): string {
+  return (
+    `${what} (found Vite ${versionOf('vite')} with Rolldown ${versionOf('rolldown')}; ` +
+    `build/kitLookStyles.ts was written for ${BUNDLER_WRITTEN_FOR})`
+  );
 }
 
 /** The end of the string literal that starts at `start`, or -1 when it is none or holds a placeholder. */
@@ -173,12 +183,13 @@ export function kitLookStyles(holder: string): Plugin {
         }
         const code = withStylesInline(chunk.code, keyed);
         if (typeof code !== 'string')
-          this.error(`${chunk.fileName}: the ask for the styles of ${code.missing} is not there once`);
+          this.error(bundleChanged(`${chunk.fileName}: the ask for the styles of ${code.missing} is not there once`));
         chunk.code = code;
       }
       for (const look of LOOKS) {
         const files = chunks.filter((chunk) => chunk.code.includes(placeholder(look)));
-        if (files.length !== 1) this.error(`the kit's ${look} styles file should be one chunk, found ${files.length}`);
+        if (files.length !== 1)
+          this.error(bundleChanged(`the kit's ${look} styles file should be one chunk, found ${files.length}`));
         files[0]!.code = files[0]!.code.replace(placeholder(look), () => stylesSource(look, first));
       }
     },
