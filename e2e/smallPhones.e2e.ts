@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoMemberToken, e2eApp, seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
 
@@ -191,6 +191,53 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the login page',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Login 登入').click();
+      await shownButton(page, 'Login / 登入').waitFor();
+    },
+  ],
+  [
+    'the password reset',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Login 登入').click();
+      await page
+        .getByRole('button', { name: /Forgot password 忘記密碼/ })
+        .filter({ visible: true })
+        .click();
+      await shownButton(page, 'Reset Password / 重設密碼').waitFor();
+    },
+  ],
+  [
+    'a product',
+    async (page) => {
+      await tabButton(page, 'Products').click();
+      await page.locator('#eshop .product-name').first().click();
+      await page
+        .getByText(/^Price 價錢: HK\$/)
+        .filter({ visible: true })
+        .waitFor();
+    },
+  ],
+  [
+    'the checkout',
+    async (page) => {
+      await tabButton(page, 'Products').click();
+      await page
+        .getByRole('button', { name: /^More 增加: / })
+        .first()
+        .click();
+      await shownButton(page, 'Cart / 購物車').click();
+      await shownButton(page, 'Checkout 結賬').click();
+      await page
+        .getByRole('button', { name: /^Pay 付款/ })
+        .filter({ visible: true })
+        .waitFor();
+    },
+  ],
+  [
     'the videos',
     async (page) => {
       await tabButton(page, 'Academy').click();
@@ -213,32 +260,82 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** The demo member logged in on the device: a token of theirs, once the backend has been reset for the test. */
+async function loggedIn(context: BrowserContext): Promise<void> {
+  const token = await demoMemberToken(e2eApp().backendUrl);
+  await context.addInitScript((t) => localStorage.setItem('brivane:token', t), token);
+}
+
+/** The same for a member who has logged in. */
+const MEMBER_WALK: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the member hub',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Logout 登出').waitFor();
+    },
+  ],
+  [
+    'the repair orders',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Repair Orders 維修訂單').click();
+      await page.getByRole('button', { name: 'View 查看' }).filter({ visible: true }).first().waitFor();
+    },
+  ],
+  [
+    'a payable repair order',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Repair Orders 維修訂單').click();
+      await page
+        .locator('ion-item', { hasText: 'Order No. #BR26-0412' })
+        .filter({ visible: true })
+        .getByRole('button', { name: 'View 查看' })
+        .click();
+      await page
+        .getByRole('button', { name: /^Pay 付款/ })
+        .filter({ visible: true })
+        .waitFor();
+    },
+  ],
+  [
+    'the purchases',
+    async (page) => {
+      await tabButton(page, 'Member').click();
+      await shownButton(page, 'Purchase History 購買記錄').click();
+      await page.locator('#member .row-amount').filter({ visible: true }).first().waitFor();
+    },
+  ],
+];
+
 describe('every text readable on a 320 px phone', () => {
-  it.each(LOOKS)('in the %s look', async (look) => {
-    const session = await startApp({ tabs: 'refuse' });
-    const { page } = session;
-    await page.setViewportSize({ width: 320, height: 568 });
-    const found: string[] = [];
-    for (const [place, go] of WALK) {
-      await showLook(session, look);
-      await go(page);
-      // Pictures and late styles in place.
-      await page.waitForTimeout(300);
-      for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
-    }
-    expect(found).toEqual([]);
-  });
+  it.each(LOOKS.flatMap((look) => [[look, 'a new customer'] as const, [look, 'a member'] as const]))(
+    'in the %s look, for %s',
+    async (look, who) => {
+      const member = who === 'a member';
+      const session = await startApp({
+        tabs: 'refuse',
+        beforeLoad: member ? loggedIn : undefined,
+      });
+      const { page } = session;
+      await page.setViewportSize({ width: 320, height: 568 });
+      const found: string[] = [];
+      for (const [place, go] of member ? MEMBER_WALK : WALK) {
+        await showLook(session, look);
+        await go(page);
+        // Pictures and late styles in place.
+        await page.waitForTimeout(300);
+        for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
+      }
+      expect(found).toEqual([]);
+    },
+  );
 });
 
 describe('a phone on its side', () => {
   it('shows the whole order photo between the navigation bar and the tab bar', async () => {
-    // A token of the demo member once the backend has been reset for this test.
-    const session = await startApp({
-      beforeLoad: async (context) => {
-        const token = await demoMemberToken(e2eApp().backendUrl);
-        await context.addInitScript((t) => localStorage.setItem('brivane:token', t), token);
-      },
-    });
+    const session = await startApp({ beforeLoad: loggedIn });
     const { page } = session;
     await page.setViewportSize({ width: 844, height: 390 });
     await tabButton(page, 'Member').click();
