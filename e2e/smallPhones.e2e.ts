@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoMemberToken, e2eApp, seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
 
@@ -155,109 +155,38 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
-const shownButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
-/** The places a new customer walks through, each drawn when `go` ends. */
+/** Opens a tab (the nth of that label), taps the buttons named in turn, and waits until `drawn` is on show. */
+const through =
+  (tab: string | [string, number], taps: (string | RegExp)[], drawn: (page: Page) => Locator) =>
+  async (page: Page): Promise<void> => {
+    const [label, nth] = typeof tab === 'string' ? [tab, 0] : tab;
+    await tabButton(page, label).nth(nth).click();
+    for (const name of taps) await shownButton(page, name).first().click();
+    await drawn(page).first().waitFor();
+  };
+const button = (name: string | RegExp) => (page: Page) => shownButton(page, name);
+const shownIn = (selector: string) => (page: Page) => page.locator(selector).filter({ visible: true });
+
+/** The places a new customer walks through, each drawn when its steps end. */
 const WALK: [string, (page: Page) => Promise<void>][] = [
-  ['the enquiry form', async () => {}],
-  [
-    'the category list',
-    async (page) => {
-      await page.locator('#home ion-item', { hasText: 'Category / 類別' }).click();
-      await page.locator('ion-modal').filter({ visible: true }).getByRole('radio').nth(3).waitFor();
-    },
-  ],
-  [
-    'the catalogue',
-    async (page) => {
-      await tabButton(page, 'Products').click();
-      await page.locator('#eshop .row-amount').first().waitFor();
-    },
-  ],
-  [
-    'the member hub',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Login 登入').waitFor();
-    },
-  ],
-  [
-    'the registration',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Register 註冊').click();
-      await shownButton(page, 'Register / 註冊').waitFor();
-    },
-  ],
-  [
-    'the login page',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Login 登入').click();
-      await shownButton(page, 'Login / 登入').waitFor();
-    },
-  ],
+  ['the enquiry form', through('Enquiry', [], button('Send / 發送'))],
+  ['the category list', through('Enquiry', [/^Category \/ 類別/], shownIn('ion-modal [role="radio"]'))],
+  ['the catalogue', through('Products', [], shownIn('#eshop .row-amount'))],
+  ['a product', through('Products', [/^Leather Conditioning Cream/], shownIn('#eshop .price'))],
+  ['the checkout', through('Products', [/^More 增加: /, 'Cart / 購物車', 'Checkout 結賬'], button(/^Pay 付款/))],
+  ['the member hub', through('Member', [], button('Login 登入'))],
+  ['the registration', through('Member', ['Register 註冊'], button('Register / 註冊'))],
+  ['the login page', through('Member', ['Login 登入'], button('Login / 登入'))],
   [
     'the password reset',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Login 登入').click();
-      await page
-        .getByRole('button', { name: /Forgot password 忘記密碼/ })
-        .filter({ visible: true })
-        .click();
-      await shownButton(page, 'Reset Password / 重設密碼').waitFor();
-    },
+    through('Member', ['Login 登入', /Forgot password 忘記密碼/], button('Reset Password / 重設密碼')),
   ],
-  [
-    'a product',
-    async (page) => {
-      await tabButton(page, 'Products').click();
-      await page.locator('#eshop .product-name').first().click();
-      await page
-        .getByText(/^Price 價錢: HK\$/)
-        .filter({ visible: true })
-        .waitFor();
-    },
-  ],
-  [
-    'the checkout',
-    async (page) => {
-      await tabButton(page, 'Products').click();
-      await page
-        .getByRole('button', { name: /^More 增加: / })
-        .first()
-        .click();
-      await shownButton(page, 'Cart / 購物車').click();
-      await shownButton(page, 'Checkout 結賬').click();
-      await page
-        .getByRole('button', { name: /^Pay 付款/ })
-        .filter({ visible: true })
-        .waitFor();
-    },
-  ],
-  [
-    'the videos',
-    async (page) => {
-      await tabButton(page, 'Academy').click();
-      await page.locator('#youtube ion-item').first().waitFor();
-    },
-  ],
-  [
-    'the about page',
-    async (page) => {
-      await tabButton(page, 'About').first().click();
-      await page.locator('#about ion-item').first().waitFor();
-    },
-  ],
-  [
-    'the settings page',
-    async (page) => {
-      await tabButton(page, 'About').last().click();
-      await page.locator('#settings ion-item').first().waitFor();
-    },
-  ],
+  ['the videos', through('Academy', [], shownIn('#youtube ion-item'))],
+  ['the about page', through('About', [], shownIn('#about ion-item'))],
+  ['the settings page', through(['About', 1], [], shownIn('#settings ion-item'))],
 ];
 
 /** The demo member logged in on the device: a token of theirs, once the backend has been reset for the test. */
@@ -266,47 +195,24 @@ async function loggedIn(context: BrowserContext): Promise<void> {
   await context.addInitScript((t) => localStorage.setItem('brivane:token', t), token);
 }
 
+/** Where the order below can be paid. */
+const PAYABLE_ORDER = (page: Page) =>
+  shownIn('ion-item')(page).filter({ hasText: 'Order No. #BR26-0412' }).getByRole('button', { name: 'View 查看' });
+const payableOrder = through('Member', ['Repair Orders 維修訂單'], PAYABLE_ORDER);
+
 /** The same for a member who has logged in. */
 const MEMBER_WALK: [string, (page: Page) => Promise<void>][] = [
-  [
-    'the member hub',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Logout 登出').waitFor();
-    },
-  ],
-  [
-    'the repair orders',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Repair Orders 維修訂單').click();
-      await page.getByRole('button', { name: 'View 查看' }).filter({ visible: true }).first().waitFor();
-    },
-  ],
+  ['the member hub', through('Member', [], button('Logout 登出'))],
+  ['the repair orders', payableOrder],
   [
     'a payable repair order',
     async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Repair Orders 維修訂單').click();
-      await page
-        .locator('ion-item', { hasText: 'Order No. #BR26-0412' })
-        .filter({ visible: true })
-        .getByRole('button', { name: 'View 查看' })
-        .click();
-      await page
-        .getByRole('button', { name: /^Pay 付款/ })
-        .filter({ visible: true })
-        .waitFor();
+      await payableOrder(page);
+      await PAYABLE_ORDER(page).click();
+      await shownButton(page, /^Pay 付款/).waitFor();
     },
   ],
-  [
-    'the purchases',
-    async (page) => {
-      await tabButton(page, 'Member').click();
-      await shownButton(page, 'Purchase History 購買記錄').click();
-      await page.locator('#member .row-amount').filter({ visible: true }).first().waitFor();
-    },
-  ],
+  ['the purchases', through('Member', ['Purchase History 購買記錄'], shownIn('#member .row-amount'))],
 ];
 
 describe('every text readable on a 320 px phone', () => {
@@ -338,13 +244,8 @@ describe('a phone on its side', () => {
     const session = await startApp({ beforeLoad: loggedIn });
     const { page } = session;
     await page.setViewportSize({ width: 844, height: 390 });
-    await tabButton(page, 'Member').click();
-    await shownButton(page, 'Repair Orders 維修訂單').click();
-    await page
-      .locator('ion-item', { hasText: 'Order No. #BR26-0412' })
-      .filter({ visible: true })
-      .getByRole('button', { name: 'View 查看' })
-      .click();
+    await payableOrder(page);
+    await PAYABLE_ORDER(page).click();
     const photo = page.locator('.carousel-slide img').filter({ visible: true }).first();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const seen = await photo.evaluate((img) => {
