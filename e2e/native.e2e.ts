@@ -226,20 +226,32 @@ describe('inside the Android shell', () => {
 
   it('goes back in the shown view with the back button, and leaves the app at a view’s first page', async () => {
     const { page, native } = await startNativeApp();
+    // The web view's own history is never touched: the back button is the only way back.
+    const webView = async () => ({ address: page.url(), entries: await page.evaluate(() => history.length) });
+    const before = await webView();
     await tab(page, 'Member').click();
     const member = view(page, 'member');
     await member.getByRole('button', { name: 'Login 登入' }).click();
     const emailField = member.getByPlaceholder('Email / 電郵');
     await emailField.waitFor();
+    expect(await webView()).toEqual(before);
+
+    // On another tab's first page the press leaves the app; the member tab keeps its page.
+    await tab(page, 'Enquiry').click();
+    await native.pressBack();
+    await expect.poll(() => native.minimised()).toBe(1);
+    await tab(page, 'Member').click();
+    expect(await emailField.isVisible()).toBe(true);
 
     await native.pressBack();
     await expect.poll(() => emailField.count()).toBe(0);
     expect(await member.getByRole('button', { name: 'Register 註冊' }).isVisible()).toBe(true);
-    expect(await native.minimised()).toBe(0);
+    expect(await native.minimised()).toBe(1);
 
     await native.pressBack();
-    await expect.poll(() => native.minimised()).toBe(1);
+    await expect.poll(() => native.minimised()).toBe(2);
     expect(await member.getByRole('button', { name: 'Register 註冊' }).isVisible()).toBe(true);
+    expect(await webView()).toEqual(before);
   });
 
   it('closes an open sheet with the back button, and leaves the page under it', async () => {

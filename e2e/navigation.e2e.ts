@@ -109,3 +109,57 @@ describe('a page whose code cannot be fetched', () => {
     await text(page, 'Cart is Empty').waitFor();
   });
 });
+
+describe('the browser build as a web app', () => {
+  const orderHeading = (page: Page) =>
+    page.getByRole('heading', { name: /^維修訂單編號 Order No\.: #/ }).filter({ visible: true });
+
+  it('moves in the shown view with the browser’s Back and Forward, as the page’s own Back does', async () => {
+    const { page } = await startApp();
+    await logIn(page);
+    await tab(page, 'Member').click();
+    await button(page, 'Repair Orders 維修訂單').click();
+    const view = button(page, 'View 查看').first();
+    await view.click();
+    await orderHeading(page).waitFor();
+
+    await page.goBack();
+    await expect.poll(() => view.isVisible()).toBe(true);
+    await expect.poll(() => orderHeading(page).count()).toBe(0);
+    await page.goBack();
+    await button(page, 'Logout 登出').waitFor();
+    await expect.poll(() => view.count()).toBe(0);
+
+    // Forward pushes the pages again.
+    await page.goForward();
+    await view.waitFor();
+    await page.goForward();
+    await orderHeading(page).waitFor();
+
+    // After the page's own Back, Forward pushes the page again too.
+    await button(page, 'Back').click();
+    await expect.poll(() => orderHeading(page).count()).toBe(0);
+    await page.goForward();
+    await orderHeading(page).waitFor();
+  });
+
+  it('replaces the entry on a tab switch; each page pushed adds one', async () => {
+    const { page } = await startApp();
+    const entries = () => page.evaluate(() => history.length);
+    const path = () => new URL(page.url()).pathname;
+    const first = await entries();
+    expect(path()).toBe('/');
+    for (const label of ['Shop', 'Academy', 'Member']) await tab(page, label).click();
+    expect(await entries()).toBe(first);
+    expect(path()).toBe('/member/');
+
+    await button(page, 'Login 登入').click();
+    await field(page, 'Email / 電郵').waitFor();
+    expect(await entries()).toBe(first + 1);
+    expect(path()).toBe('/login/');
+    // The enquiry tab's first page has the app's own address.
+    await tab(page, 'Enquiry').click();
+    expect(path()).toBe('/');
+    expect(await entries()).toBe(first + 1);
+  });
+});

@@ -8,7 +8,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './shell/theme.css';
 
-import { createPlatform } from './platform';
+import { createPlatform, insideNativeShell } from './platform';
 import { createConsoleLog } from './platform/shared';
 import App from './shell/App.vue';
 import { loadLookStyles } from './shell/kit/lookStyles';
@@ -18,7 +18,8 @@ import { SERVICES, type AppServices } from './shell/context';
 import { createSharedStore, loadDeviceStorage } from './shell/stores';
 import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
 import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
-import { resolvePage } from './routes';
+import { appRoot, createWebHistory } from './shell/webHistory';
+import { pages } from './routes';
 import { settings } from './settings';
 
 async function start(): Promise<void> {
@@ -28,7 +29,12 @@ async function start(): Promise<void> {
   const backend = createBackend(settings.backendBaseUrl, undefined, {
     onCustomerFailure: () => toast.show(UNREACHABLE_TOAST),
   });
-  const shell = createShell({ backend, log: createConsoleLog(), pages: resolvePage, toast });
+  // In a browser the pages of the view on show are the browser's history
+  // too; the phone shells keep to their own back button.
+  const history = insideNativeShell()
+    ? null
+    : createWebHistory(window, appRoot(import.meta.env.BASE_URL, import.meta.url));
+  const shell = createShell({ backend, log: createConsoleLog(), pages, history, toast });
   shell.loadTabs();
 
   const platform = await createPlatform({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { resolvePage } from './routes';
+import { pages as table } from './routes';
 
-const pages: Record<string, () => Promise<{ default: Component }>> = {
+const pageModules: Record<string, () => Promise<{ default: Component }>> = {
   Home: () => import('./enquiry/Home.vue'),
   About: () => import('./info/About.vue'),
   Academy: () => import('./info/Academy.vue'),
@@ -47,9 +47,22 @@ describe('the page each path draws', () => {
     ['/settings/x', 'NotFound'],
     ['', 'NotFound'],
   ])('%j draws %s', async (path, page, params = {}) => {
-    const { route, component } = await resolvePage(path);
-    expect(component).toBe((await pages[page]!()).default);
+    const { route, component } = await table.resolve(path);
+    expect(component).toBe((await pageModules[page]!()).default);
     expect(route.path).toBe(path);
     expect(route.params).toEqual(params);
+  });
+
+  it.each([
+    ['/order/0', false],
+    ['/product/3', false],
+    ['/checkout/', false],
+    ['/orders/', true],
+    ['/cart/', true],
+    ['/login/', true],
+    ['/member/', true],
+    ['/nowhere/', true],
+  ])('%s can be shown again by a fresh start: %s', (path, reopens) => {
+    expect(table.reopens(path)).toBe(reopens);
   });
 });

@@ -4,7 +4,7 @@ import Home from './enquiry/Home.vue';
 import { withLaterStyles } from './shell/laterStyles';
 import NotFound from './shell/NotFound.vue';
 import { routeTable } from './shell/routeMatch';
-import type { PageResolver } from './shell/viewStack';
+import type { PageTable } from './shell/appState';
 
 // Tried in order; the first match wins. Every page but the first screen loads
 // lazily, so the enquiry form doesn't wait for the shop or the member pages.
@@ -18,17 +18,21 @@ export const ROUTES = routeTable([
   { path: '/login/', load: withLaterStyles(() => import('./member/Login.vue')) },
   { path: '/register/', load: withLaterStyles(() => import('./member/Register.vue')) },
   { path: '/reset/', load: withLaterStyles(() => import('./member/Reset.vue')) },
-  { path: '/product/:idx', load: withLaterStyles(() => import('./shop/Product.vue')) },
+  { path: '/product/:idx', load: withLaterStyles(() => import('./shop/Product.vue')), fromLoadedList: true },
   { path: '/orders/', load: withLaterStyles(() => import('./orders/Orders.vue')) },
-  { path: '/order/:idx', load: withLaterStyles(() => import('./orders/Order.vue')) },
+  { path: '/order/:idx', load: withLaterStyles(() => import('./orders/Order.vue')), fromLoadedList: true },
   { path: '/purchases/', load: withLaterStyles(() => import('./shop/Purchases.vue')) },
   { path: '/cart/', load: withLaterStyles(() => import('./shop/Cart.vue')) },
-  { path: '/checkout/', load: withLaterStyles(() => import('./shop/Payment.vue')) },
+  // The cart lives in memory, with the catalogue it counts from.
+  { path: '/checkout/', load: withLaterStyles(() => import('./shop/Payment.vue')), fromLoadedList: true },
   { path: '/settings/', load: withLaterStyles(() => import('./settingsPage/Settings.vue')) },
   { path: '(.*)', load: () => Promise.resolve({ default: NotFound }) },
 ]);
 
-export const resolvePage: PageResolver = async (path) => {
-  const { row, route } = ROUTES.match(path);
-  return { route, component: (await row.load()).default };
+export const pages: PageTable = {
+  async resolve(path) {
+    const { row, route } = ROUTES.match(path);
+    return { route, component: (await row.load()).default };
+  },
+  reopens: (path) => !ROUTES.match(path).row.fromLoadedList,
 };

@@ -6,6 +6,8 @@ export type PageLoader = () => Promise<{ default: Component }>;
 export interface RouteRow {
   path: string;
   load: PageLoader;
+  /** The page takes its record from a list loaded in this run (the shared store): a fresh start can't show it. */
+  fromLoadedList?: true;
 }
 
 function compile(pattern: string): RegExp {

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShell } from './appState';
+import { createShell, type PageTable } from './appState';
 import type { Answer, Backend } from './backend';
 import { createIdleQueue } from './idle';
 import { UNREACHABLE_TOAST } from './toast';
-import type { PageResolver } from './viewStack';
 import { iconFor, loadMoreIcons, MORE_ICON_NAMES, NEUTRAL_ICON } from './icons';
 import { MORE_ICONS } from './moreIcons';
 import { defaultTabs, firstRoute, MAX_TABS, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
@@ -85,10 +84,13 @@ describe('tab configuration', () => {
 });
 
 /** Pages that draw nothing; a path in `unreachable` is a page whose code can't be fetched. */
-function fakePages(unreachable = new Set<string>()): PageResolver {
-  return async (path) => {
-    if (unreachable.has(path)) throw new Error('offline');
-    return { route: { path, pattern: path, params: {} }, component: {} };
+function fakePages(unreachable = new Set<string>()): PageTable {
+  return {
+    async resolve(path) {
+      if (unreachable.has(path)) throw new Error('offline');
+      return { route: { path, pattern: path, params: {} }, component: {} };
+    },
+    reopens: (path) => !path.startsWith('/order/'),
   };
 }
 

@@ -27,7 +27,7 @@ const Probe = defineComponent({
 const resolve: PageResolver = async (path) => ({ route: { path, pattern: path, params: {} }, component: Probe });
 const log = { debug: () => {}, log: () => {} };
 function mountStack() {
-  const stack = createViewStack('member', log, resolve);
+  const stack = createViewStack('member', { log, resolve });
   const el = document.createElement('div');
   document.body.append(el);
   const app = createApp({ render: () => h(TabView, { stack }) });
@@ -44,7 +44,7 @@ async function slowStack(first: string) {
   const arrivals: (() => void)[] = [];
   const slow: PageResolver = (path) =>
     new Promise((done) => arrivals.push(() => done({ route: { path, pattern: path, params: {} }, component: Probe })));
-  const stack = createViewStack('member', log, slow);
+  const stack = createViewStack('member', { log, resolve: slow });
   const pushed = stack.push(first);
   arrivals.shift()!();
   await pushed;
@@ -116,12 +116,11 @@ describe('page stack of a view', () => {
   it('stays put when a page cannot be loaded, and tells the customer when a tap asked for it', async () => {
     const offline = new Set(['/home/']);
     let told = 0;
-    const stack = createViewStack(
-      'home',
+    const stack = createViewStack('home', {
       log,
-      (path) => (offline.has(path) ? Promise.reject(new Error('offline')) : resolve(path)),
-      () => told++,
-    );
+      resolve: (path) => (offline.has(path) ? Promise.reject(new Error('offline')) : resolve(path)),
+      unreachable: () => told++,
+    });
     await stack.push('/home/');
     expect(stack.pages).toHaveLength(0);
     expect(told).toBe(0);

@@ -36,13 +36,17 @@ export type PageResolver = (path: string) => Promise<{ route: MatchedRoute; comp
  * keep their state, as the customer left them); a popped page is dropped
  * from the list, which unmounts it.
  */
-export function createViewStack(
-  name: string,
-  log: Log,
-  resolve: PageResolver,
+export interface ViewStackDeps {
+  log: Log;
+  resolve: PageResolver;
   /** A page asked for by a tap could not be fetched: the customer is told. */
-  unreachable: () => void = () => {},
-): ViewStack {
+  unreachable?: () => void;
+  /** A page on show opened another, or went back by its own "Back" (the browser's history follows). */
+  moved?: (move: 'opened' | 'back') => void;
+}
+
+export function createViewStack(name: string, deps: ViewStackDeps): ViewStack {
+  const { log, resolve } = deps;
   const pages = shallowReactive<StackPage[]>([]);
   /** The page whose move is still fetching the next page's code. */
   let opening: number | null = null;
@@ -89,9 +93,16 @@ export function createViewStack(
     opening = key;
     const step = await prepare(path);
     if (opening === key) opening = null;
-    if (!step) unreachable();
+    if (!step) deps.unreachable?.();
     // The customer may have gone back from the page meanwhile.
-    else if (onTop(key)) step();
+    else if (onTop(key)) {
+      step();
+      deps.moved?.('opened');
+    }
+  }
+
+  function backFrom(key: number, options?: { recreate?: boolean }): void {
+    if (onTop(key) && back(options)) deps.moved?.('back');
   }
 
   function handleOf(key: number): ViewHandle {
@@ -100,7 +111,7 @@ export function createViewStack(
       open: (path) => void openFrom(key, path),
       // Every push builds a new page instance, so a fresh page is a plain push.
       openFresh: (path) => void openFrom(key, path),
-      back: (options) => void (onTop(key) && back(options)),
+      back: (options) => backFrom(key, options),
     };
   }
 
