@@ -18,7 +18,7 @@ import { SERVICES, type AppServices } from './shell/context';
 import { createSharedStore, loadDeviceStorage } from './shell/stores';
 import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
 import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
-import { appRoot, createWebHistory } from './shell/webHistory';
+import { browserHistory } from './shell/historyStart';
 import { pages } from './routes';
 import { settings } from './settings';
 
@@ -31,9 +31,7 @@ async function start(): Promise<void> {
   });
   // In a browser the pages of the view on show are the browser's history
   // too; the phone shells keep to their own back button.
-  const history = insideNativeShell()
-    ? null
-    : createWebHistory(window, appRoot(import.meta.env.BASE_URL, import.meta.url));
+  const history = insideNativeShell() ? null : browserHistory(window, import.meta.env.BASE_URL, import.meta.url);
   const shell = createShell({ backend, log: createConsoleLog(), pages, history, toast });
   shell.loadTabs();
 

@@ -5,7 +5,7 @@ import { idleQueue, type IdleQueue } from './idle';
 import { createToaster, UNREACHABLE_TOAST, type Toaster } from './toast';
 import { firstRoute, START_TAB, tabsFromAnswer, viewName, type TabRecord } from './tabs';
 import { createViewStack, type PageResolver, type ViewStack } from './viewStack';
-import type { AppHistory, HistoryEntry } from './webHistory';
+import { loadOnce } from '../loadOnce';
 
 export const TABS_PATH = '/api/v1.1/config/tabs.php';
 
@@ -33,6 +33,42 @@ export interface Shell {
   goBack(): boolean;
 }
 
+/** Where a start at an address lands: a view, and the page above its first one if any. */
+export interface Resumed {
+  tab: TabRecord;
+  page: string | null;
+}
+
+/** The browser's history as the first screen knows it: its code comes later. */
+export interface BrowserHistory {
+  /** The start address is not the start page's own (a reload, a typed address): where it lands waits for the code. */
+  readonly resumes: boolean;
+  connect(views: ShellViews): Promise<HistoryLink>;
+}
+
+/** What the browser's history moves: the views, as a tap on a tab or a page's Back would. */
+export interface ShellViews {
+  readonly state: AppState;
+  readonly stacks: ReadonlyMap<string, ViewStack>;
+  /** The view a fresh start shows; its first page has the start page's own address. */
+  freshView: string;
+  readonly pages: PageTable;
+  show(tab: TabRecord, tapped: boolean, recorded: boolean): void;
+  startView(tab: TabRecord, tapped: boolean): Promise<void>;
+  unreachable(): void;
+}
+
+/** The browser's history, connected: told of the start and of every move in the view on show. */
+export interface HistoryLink {
+  resumeAt(tabs: readonly TabRecord[]): Resumed | null;
+  /** The view on show has its pages: this document's entries are written. */
+  started(): void;
+  /** A page on show opened another, or went back by its own "Back". */
+  moved(view: string, move: 'opened' | 'back'): void;
+  /** A tab switch: the entry is replaced. */
+  shown(view: string): void;
+}
+
 /** What the shell knows of the pages: the route table's answers. */
 export interface PageTable {
   /** The page a path draws. */
@@ -47,7 +83,7 @@ export interface ShellDeps {
   /** The app's route table. */
   pages: PageTable;
   /** The browser's history, in a web build; the phone shells have none. */
-  history?: AppHistory | null;
+  history?: BrowserHistory | null;
   toast?: Toaster;
   idle?: IdleQueue;
 }
@@ -67,8 +103,6 @@ export function createShell(deps: ShellDeps): Shell {
   const toast = deps.toast ?? createToaster();
   const unreachable = (): void => toast.show(UNREACHABLE_TOAST);
   const history = deps.history ?? null;
-  /** The view a fresh start shows, whose first page has the app's own address. */
-  let freshView = '';
 
   /**
    * Loads a view's first page, once: when it is shown, or in an idle moment.
@@ -93,17 +127,23 @@ export function createShell(deps: ShellDeps): Shell {
   function applyTabs(tabs: TabRecord[]): void {
     for (const tab of tabs) {
       const name = viewName(tab);
-      const moved = (move: 'opened' | 'back') => record(name, move);
+      const moved = (move: 'opened' | 'back') => linked?.moved(name, move);
       stacks.set(name, createViewStack(name, { log: deps.log, resolve: deps.pages.resolve, unreachable, moved }));
     }
     state.tabs = tabs;
     // Without the start tab the content area would stay empty: show the
     // enquiry view if there is one, else the first tab, as if it was tapped.
     const fresh = tabs.find((t) => t.code === state.currentTab) ?? tabs.find((t) => t.url === '#home') ?? tabs[0];
-    freshView = fresh ? viewName(fresh) : '';
-    const resumed = resumeAt(tabs);
+    views.freshView = fresh ? viewName(fresh) : '';
+    // A start at another address than the start page's (a reload, a typed
+    // address) waits for the history's code to say where it lands.
+    if (history?.resumes) void linkHistory().then((link) => startViews(tabs, fresh, link?.resumeAt(tabs) ?? null));
+    else startViews(tabs, fresh, null);
+  }
+
+  function startViews(tabs: TabRecord[], fresh: TabRecord | undefined, resumed: Resumed | null): void {
     if (resumed) show(resumed.tab, false, false);
-    else if (fresh?.code === state.currentTab) state.shownView = freshView;
+    else if (fresh?.code === state.currentTab) state.shownView = views.freshView;
     else if (fresh) show(fresh, false, false);
     // Only the view on show draws its page at once; the others follow once it
     // is in place and the phone is idle, or when shown.
@@ -112,70 +152,22 @@ export function createShell(deps: ShellDeps): Shell {
       idle.start();
       const stack = stacks.get(state.shownView);
       if (resumed?.page && stack?.pages.length === 1) await stack.push(resumed.page);
-      // This document's entries: the view's first page, and the page above it if any.
-      if (!history) return;
-      const entry = entryOf(state.shownView);
-      history.replace({ ...entry, depth: 0, path: firstPath(entry.view) });
-      if (entry.depth > 0) history.push(entry);
+      if (linked) linked.started();
+      else if (history) idle.add(() => void linkHistory().then((link) => link?.started()));
     });
     idle.add(() => void startHiddenViews(tabs));
-    history?.listen((entry) => (following = following.then(() => goTo(entry))));
   }
 
-  /**
-   * Where a start at an address lands. A reload keeps its view, and its page
-   * unless that page takes its record from a list loaded in the run before.
-   * A typed address of a view's first page shows that view; of another page
-   * (a page that names none included), that page above the start view's
-   * first page; of a page that needs such a list, the start view.
-   */
-  function resumeAt(tabs: TabRecord[]): { tab: TabRecord; page: string | null } | null {
-    if (!history) return null;
-    const { entry, path } = history.opened;
-    const tabOf = (name: string) => tabs.find((t) => viewName(t) === name);
-    const tab = entry && tabOf(entry.view);
-    if (entry && tab) return { tab, page: entry.depth > 0 && deps.pages.reopens(entry.path) ? entry.path : null };
-    if (path === '/' || path === '/index.html') return null;
-    const own = tabs.find((t) => firstRoute(t) === path);
-    if (own) return { tab: own, page: null };
-    const fresh = tabOf(freshView);
-    return fresh && deps.pages.reopens(path) ? { tab: fresh, page: path } : null;
-  }
-
-  const firstPath = (name: string): string => (name === freshView ? '/' : `/${name}/`);
-
-  /** The entry for a view as it stands: its depth and its top page's path. */
-  function entryOf(name: string): HistoryEntry {
-    const pages = stacks.get(name)?.pages ?? [];
-    const depth = Math.max(0, pages.length - 1);
-    return { view: name, depth, path: depth === 0 ? firstPath(name) : pages[depth]!.route.path };
-  }
-
-  /** A page on show moved its view: the browser's history follows. */
-  function record(name: string, move: 'opened' | 'back'): void {
-    if (!history || name !== state.shownView) return;
-    if (move === 'opened') history.push(entryOf(name));
-    else history.back(entryOf(name));
-  }
-
-  let following = Promise.resolve();
-
-  /** The browser's Back or Forward: the views follow, one entry after another. */
-  async function goTo(entry: HistoryEntry): Promise<void> {
-    const tab = state.tabs.find((t) => viewName(t) === entry.view);
-    if (!tab) return;
-    if (state.shownView !== entry.view) show(tab, true, false);
-    await startView(tab, true);
-    const stack = stacks.get(entry.view)!;
-    if (stack.pages.length === 0) return;
-    while (stack.pages.length - 1 > entry.depth) stack.back();
-    const depth = stack.pages.length - 1;
-    if (depth === entry.depth && (depth === 0 || stack.pages[depth]!.route.path === entry.path)) return;
-    if (depth === entry.depth) stack.back();
-    const before = stack.pages.length;
-    await stack.push(entry.path);
-    if (stack.pages.length === before) unreachable();
-  }
+  let linked: HistoryLink | null = null;
+  const linkHistory = loadOnce(async () => {
+    try {
+      linked = (await history?.connect(views)) ?? null;
+    } catch (error) {
+      // Without its code the browser's history stays as it is; the app works on.
+      deps.log.log('Unable to follow the browser history', error);
+    }
+    return linked;
+  });
 
   // Each first page brings kit styles of its own, and the browser takes every
   // new style sheet in a pass over all of them: the hidden views' pages are
@@ -220,8 +212,10 @@ export function createShell(deps: ShellDeps): Shell {
     state.shownView = viewName(tab);
     tabbed(tab.code);
     void startView(tab, tapped);
-    if (recorded) history?.replace(entryOf(state.shownView));
+    if (recorded) linked?.shown(state.shownView);
   }
+
+  const views: ShellViews = { state, stacks, freshView: '', pages: deps.pages, show, startView, unreachable };
 
   return {
     state,

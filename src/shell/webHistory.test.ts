@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createShell, type PageTable } from './appState';
 import type { Backend } from './backend';
 import { createIdleQueue } from './idle';
-import { appRoot, createWebHistory } from './webHistory';
+import { appRoot, browserHistory } from './historyStart';
 import { settle } from '../settle';
 
 /** A browser tab's history: entries with their addresses and states, Back and Forward answered a moment later. */
@@ -47,6 +47,8 @@ function fakeTab(start: string) {
     forward: () => browser.history.forward(),
     /** The addresses, the one on show marked. */
     addresses: () => entries.map((e, n) => (n === at ? `[${e.url}]` : e.url)),
+    /** Whether the entry on show is one the app wrote. */
+    written: () => entries[at]!.state !== null,
     /** The same entry opened again in a new document. */
     reload: () => void (listeners = []),
     /** An address typed in, in a new document. */
@@ -70,14 +72,16 @@ async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/'
     postForm: async () => ({ ok: false }),
     postJson: async () => ({ ok: false }),
   };
-  const history = createWebHistory(tab.browser, new URL(root));
+  const history = browserHistory(tab.browser, new URL(root).pathname, `${root}assets/index-1.js`);
   const idle = createIdleQueue(
-    () => {},
+    (run) => setTimeout(run),
     (run) => run(),
   );
   const shell = createShell({ backend, log: { debug: () => {}, log: () => {} }, pages, history, idle });
   shell.loadTabs();
-  await settle();
+  // The history's code comes in an idle moment after the first screen.
+  await vi.waitFor(() => expect(tab.written()).toBe(true));
+  await moment();
   const view = (name: string) => shell.stacks.get(name)!;
   return {
     shell,

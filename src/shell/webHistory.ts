@@ -1,6 +1,9 @@
 // The browser's history, for the web build: each page pushed in the view on
 // show is an entry, so the browser's Back and Forward move in that view. The
-// phone shells keep to their own back button and never touch it.
+// phone shells keep to their own back button and never touch it. Loaded
+// after the first screen (historyStart.ts).
+import type { HistoryLink, Resumed, ShellViews } from './appState';
+import { firstRoute, viewName, type TabRecord } from './tabs';
 
 /** Where the customer is: the view on show and its top page. */
 export interface HistoryEntry {
@@ -49,16 +52,6 @@ function asWritten(state: unknown): Written | null {
 
 const same = (a: HistoryEntry, b: HistoryEntry): boolean =>
   a.view === b.view && a.depth === b.depth && a.path === b.path;
-
-/**
- * Where the start page lives; every address of ours is under it. An absolute
- * base (the site's root, or the sub-folder the build was given) is it; with a
- * relative one, the start page sits one folder above the code (`entryUrl`,
- * the address of the start-up code).
- */
-export function appRoot(base: string, entryUrl: string): URL {
-  return new URL(base.startsWith('/') ? base : '../', entryUrl);
-}
 
 type Browser = Pick<Window, 'history' | 'location' | 'addEventListener'>;
 
@@ -131,5 +124,77 @@ export function createWebHistory(browser: Browser, root: URL): AppHistory {
     replace: (entry) => write(entry, 'replace'),
     back,
     listen: (follow) => void followers.push(follow),
+  };
+}
+
+/**
+ * Ties the views to the browser's history. A start at an address lands as
+ * `resumeAt` says; then every page pushed in the view on show is an entry, a
+ * tab switch replaces the entry, and the browser's Back and Forward move the
+ * views to the entry they bring up.
+ */
+export function connectHistory(views: ShellViews, browser: Browser, root: URL): HistoryLink {
+  const history = createWebHistory(browser, root);
+  const { state, stacks } = views;
+  const firstPath = (name: string): string => (name === views.freshView ? '/' : `/${name}/`);
+
+  /** The entry for a view as it stands: its depth and its top page's path. */
+  function entryOf(name: string): HistoryEntry {
+    const pages = stacks.get(name)?.pages ?? [];
+    const depth = Math.max(0, pages.length - 1);
+    return { view: name, depth, path: depth === 0 ? firstPath(name) : pages[depth]!.route.path };
+  }
+
+  /** The browser's Back or Forward: the views follow, as a tab tap and a page's Back would. */
+  async function goTo(entry: HistoryEntry): Promise<void> {
+    const tab = state.tabs.find((t) => viewName(t) === entry.view);
+    if (!tab) return;
+    if (state.shownView !== entry.view) views.show(tab, true, false);
+    await views.startView(tab, true);
+    const stack = stacks.get(entry.view)!;
+    if (stack.pages.length === 0) return;
+    while (stack.pages.length - 1 > entry.depth) stack.back();
+    const depth = stack.pages.length - 1;
+    if (depth === entry.depth && (depth === 0 || stack.pages[depth]!.route.path === entry.path)) return;
+    if (depth === entry.depth) stack.back();
+    const before = stack.pages.length;
+    await stack.push(entry.path);
+    if (stack.pages.length === before) views.unreachable();
+  }
+
+  let following = Promise.resolve();
+  history.listen((entry) => (following = following.then(() => goTo(entry))));
+
+  return {
+    /**
+     * A reload keeps its view, and its page unless that page takes its record
+     * from a list loaded in the run before. A typed address of a view's first
+     * page shows that view; of another page (one that names no page
+     * included), that page above the start view's first page; of a page that
+     * needs such a list, the start view.
+     */
+    resumeAt(tabs: readonly TabRecord[]): Resumed | null {
+      const { entry, path } = history.opened;
+      const tabOf = (name: string) => tabs.find((t) => viewName(t) === name);
+      const tab = entry && tabOf(entry.view);
+      if (entry && tab) return { tab, page: entry.depth > 0 && views.pages.reopens(entry.path) ? entry.path : null };
+      if (path === '/' || path === '/index.html') return null;
+      const own = tabs.find((t) => firstRoute(t) === path);
+      if (own) return { tab: own, page: null };
+      const fresh = tabOf(views.freshView);
+      return fresh && views.pages.reopens(path) ? { tab: fresh, page: path } : null;
+    },
+    started() {
+      // This document's entries: the view's first page, and the page above it if any.
+      const entry = entryOf(state.shownView);
+      history.replace({ ...entry, depth: 0, path: firstPath(entry.view) });
+      if (entry.depth > 0) history.push(entry);
+    },
+    moved(name, move) {
+      if (name !== state.shownView) return;
+      if (move === 'opened') history.push(entryOf(name));
+      else history.back(entryOf(name));
+    },
+    shown: (name) => history.replace(entryOf(name)),
   };
 }
