@@ -163,3 +163,67 @@ describe('the browser build as a web app', () => {
     expect(await entries()).toBe(first + 1);
   });
 });
+
+describe('a reload, and an address typed in', () => {
+  const selected = (page: Page, label: string) =>
+    tab(page, label).evaluate((b) => b.classList.contains('tab-selected'));
+  const orderHeading = (page: Page) =>
+    page.getByRole('heading', { name: /^維修訂單編號 Order No\.: #/ }).filter({ visible: true });
+
+  it('keeps the shown tab and page; a page of a list loaded before opens its tab’s first page', async () => {
+    const { page } = await startApp();
+    const video = page.getByRole('heading', { name: 'Changing a watch strap 更換錶帶' }).filter({ visible: true });
+    await tab(page, 'Academy').click();
+    await video.waitFor();
+    await page.reload();
+    await expect.poll(() => selected(page, 'Academy')).toBe(true);
+    await video.waitFor();
+
+    await logIn(page);
+    await tab(page, 'Member').click();
+    await button(page, 'Repair Orders 維修訂單').click();
+    await button(page, 'View 查看').first().waitFor();
+    await page.reload();
+    await button(page, 'View 查看').first().waitFor();
+    expect(await selected(page, 'Member')).toBe(true);
+    // Its Back leads to the tab's first page, as before the reload.
+    await button(page, 'Back').click();
+    await button(page, 'Logout 登出').waitFor();
+
+    await button(page, 'Repair Orders 維修訂單').click();
+    await button(page, 'View 查看').first().click();
+    await orderHeading(page).waitFor();
+    await page.reload();
+    await button(page, 'Logout 登出').waitFor();
+    expect({ order: await orderHeading(page).count(), back: await button(page, 'Back').count() }).toEqual({
+      order: 0,
+      back: 0,
+    });
+
+    await tab(page, 'Shop').click();
+    await button(page, CREAM).click();
+    await text(page, 'Price 價錢: HK$168').waitFor();
+    await page.reload();
+    await button(page, `More 增加: ${CREAM}`).waitFor();
+    expect(await selected(page, 'Shop')).toBe(true);
+    expect(await button(page, 'Back').count()).toBe(0);
+  });
+
+  it('shows the tab of a first page typed in; an address that names no page shows "Not found", with a way back', async () => {
+    const { page, appUrl } = await startApp();
+    await page.goto(appUrl + 'member/');
+    await button(page, 'Login 登入').waitFor();
+    expect(await selected(page, 'Member')).toBe(true);
+
+    await page.goto(appUrl + 'no/such/page');
+    await text(page, 'Requested content not found.').waitFor();
+    expect(await selected(page, 'Enquiry')).toBe(true);
+    await button(page, 'Back').click();
+    await button(page, 'Send / 發送').waitFor();
+
+    // A record of a list that no page has loaded yet: the tab's first page.
+    await page.goto(appUrl + 'order/0');
+    await button(page, 'Send / 發送').waitFor();
+    expect(await button(page, 'Back').count()).toBe(0);
+  });
+});

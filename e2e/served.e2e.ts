@@ -165,6 +165,24 @@ describe('served from a sub-folder of a site', () => {
       const session = await startApp({ waitForTabs: false, beforeLoad: (context) => watch(context, faults) });
       expect(await walkEvery(session, `${server.url}shop/`, 'md')).toEqual(EVERY_PAGE);
       expect(faults).toEqual([]);
+
+      // The browser's history stays in the sub-folder: a pushed page's address, its reload, Back.
+      const { page, admin } = session;
+      const path = () => new URL(page.url()).pathname;
+      await admin.override(TABS, { body: TAB_BARS[0]! });
+      await page.goto(`${server.url}shop/`);
+      await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+      await page.getByRole('button', { name: 'Login 登入', exact: true }).click();
+      const email = page.getByPlaceholder('Email / 電郵', { exact: true }).filter({ visible: true });
+      await email.waitFor();
+      expect(path()).toBe('/shop/login/');
+      await page.reload();
+      await email.waitFor();
+      await page.goBack();
+      await email.waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Login 登入', exact: true }).waitFor();
+      expect(path()).toBe('/shop/member/');
+      expect(faults).toEqual([]);
     } finally {
       await new Promise<void>((done) => server.server.close(() => done()));
     }

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,13 +43,17 @@ export async function serveStatic(
       file = join(file, 'index.html');
       info = await stat(file).catch(() => null);
     }
-    if (!info?.isFile()) {
-      file = join(base, 'index.html');
+    // An address of the app's own (a page reloaded under a sub-path) gets the
+    // start page of the nearest folder above it that has one: an app served
+    // from a sub-folder answers for the addresses under it.
+    for (let dir = file; !info?.isFile(); dir = dirname(dir)) {
+      file = join(dir, 'index.html');
       info = await stat(file).catch(() => null);
-      if (!info) {
-        res.writeHead(404).end('Not built yet');
-        return;
-      }
+      if (dir === base) break;
+    }
+    if (!info?.isFile()) {
+      res.writeHead(404).end('Not built yet');
+      return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';

@@ -152,8 +152,9 @@ export function createShell(deps: ShellDeps): Shell {
       idle.start();
       const stack = stacks.get(state.shownView);
       if (resumed?.page && stack?.pages.length === 1) await stack.push(resumed.page);
+      // Fetched once the first page is in: a tab tapped and reloaded at once keeps its tab.
       if (linked) linked.started();
-      else if (history) idle.add(() => void linkHistory().then((link) => link?.started()));
+      else if (history) void linkHistory().then((link) => link?.started());
     });
     idle.add(() => void startHiddenViews(tabs));
   }

@@ -79,7 +79,7 @@ async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/'
   );
   const shell = createShell({ backend, log: { debug: () => {}, log: () => {} }, pages, history, idle });
   shell.loadTabs();
-  // The history's code comes in an idle moment after the first screen.
+  // The history's code comes once the first page is in.
   await vi.waitFor(() => expect(tab.written()).toBe(true));
   await moment();
   const view = (name: string) => shell.stacks.get(name)!;
