@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { iconModules } from './build/iconModules.ts';
 import { kitColors } from './build/kitColors.ts';
 import { kitLookStyles } from './build/kitLookStyles.ts';
-import { contentSecurityPolicy } from './src/contentSecurity.ts';
+import { securityPolicy } from './build/securityPolicy.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import type { Settings } from './src/settings.ts';
 import { readSettings, SettingsError } from './src/settingsCheck.ts';
@@ -83,22 +83,6 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
   };
 });
-
-// Built pages only: the development server's live reload needs its own
-// connections and scripts.
-function securityPolicy(settings: Settings): Plugin {
-  return {
-    name: 'brivane-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<
