@@ -62,7 +62,7 @@ async function start(): Promise<void> {
     swipeBackEnabled: false,
   });
   app.provide(SERVICES, services);
-  // The kit has chosen its look by now; the iOS look's styles come first.
+  // The kit has chosen its look by now; that look's styles of the first screen come first.
   await loadLookStyles().catch((error: unknown) => platform.log.log('Error', error));
 
   app.mount('#app');
