@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
@@ -201,6 +201,31 @@ export async function answered(page: Page, path: string, times = 1): Promise<voi
   await frameDrawn(page);
 }
 
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Keeps the page's requests to the app and the demo backend that are on their way. */
+function trackRequests(page: Page, origins: string[]): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    // The development push service's notice stream stays open while the page
+    // listens, and its permission answer is read for its status alone, so the
+    // browser never counts it done.
+    if (url.pathname.startsWith('/push/')) return;
+    if (origins.includes(url.origin)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/** Waits until none of the page's requests to the app or the demo backend is on its way (the push service's aside). */
+export async function requestsDone(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('requestsDone: the page was not opened by openApp');
+  await expect.poll(() => [...open].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
+}
+
 /** A fresh demo backend state and the app opened in a new phone-sized browser context. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const { appUrl, backendUrl } = e2eApp();
@@ -221,6 +246,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   }
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  trackRequests(page, [new URL(appUrl).origin, new URL(backendUrl).origin]);
   await page.goto(appUrl);
   if (options.waitForTabs !== false) await page.locator('ion-tab-button').first().waitFor();
   return { page, context, admin, appUrl, backendUrl, close: () => context.close() };

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { answered, seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
+import { answered, requestsDone, seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
 
 const VIDEOS = '/api/v1.1/media/videos.php';
 // The build's own contact settings (the demo values in .env).
@@ -137,6 +137,8 @@ describe('About', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.view')].every((v) => v.querySelector('.ion-page')),
     );
+    // Their answers draw pictures, which ask again: every one of those is in too.
+    await requestsDone(page);
     let before = -1;
     await expect
       .poll(async () => {
