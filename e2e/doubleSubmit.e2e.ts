@@ -4,7 +4,7 @@
 // for the next way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chooseFrom, controlsSettled, DEMO, demoMemberToken, frameDrawn, openApp, type AppSession } from './harness';
+import { chooseFrom, controlsSettled, DEMO, frameDrawn, logInOnDevice, openApp, type AppSession } from './harness';
 
 const TOKENS = '/stripe/v1/tokens';
 const REFUSAL = JSON.stringify({ success: false, err_msg: 'Not this time|今次不行' });
@@ -64,17 +64,6 @@ async function fillCard(scope: Locator): Promise<void> {
   await field(scope, 'MM').fill('12');
   await field(scope, 'YY').fill('31');
   await field(scope, '卡認證碼').fill('737');
-}
-
-async function loggedIn(s: AppSession): Promise<void> {
-  const token = await demoMemberToken(s.backendUrl);
-  await s.page.evaluate((t) => {
-    localStorage.setItem('brivane:token', t);
-    localStorage.setItem('brivane:name', 'Chan Tai Man');
-  }, token);
-  await s.page.reload();
-  await tab(s.page, 'Member').click();
-  await button(member(s.page), 'Logout 登出').waitFor();
 }
 
 interface SubmitButton {
@@ -179,7 +168,7 @@ const BUTTONS: SubmitButton[] = [
     path: '/api/v1.1/order/payment.php',
     first: TOKENS,
     open: async (s) => {
-      await loggedIn(s);
+      await logInOnDevice(s);
       const { page } = s;
       await button(member(page), 'Repair Orders 維修訂單').click();
       const row = visible(member(page).locator('.order-row', { hasText: 'Order No. #BR26-0412' }));

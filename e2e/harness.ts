@@ -429,6 +429,28 @@ export async function demoMemberToken(backendUrl: string): Promise<string> {
   return ((await response.json()) as { data: { token: string } }).data.token;
 }
 
+/**
+ * The demo member logged in on the device, as after a login: a token asked
+ * for from the test's side (or the one given) and the member's name in the
+ * app's storage, the app started again and on the Member tab. Gives the token.
+ */
+export async function logInOnDevice(session: AppSession, token?: string): Promise<string> {
+  const { page } = session;
+  const kept = token ?? (await demoMemberToken(session.backendUrl));
+  await page.evaluate((t) => {
+    localStorage.setItem('brivane:token', t);
+    localStorage.setItem('brivane:name', 'Chan Tai Man');
+  }, kept);
+  await page.reload();
+  await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+  await page
+    .locator('#member')
+    .getByRole('button', { name: 'Logout 登出', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  return kept;
+}
+
 /** Picks an entry of one of the kit's drop-down choices, found by its label. */
 export async function chooseFrom(page: Page, selectLabel: string, choice: string): Promise<void> {
   await page.locator('ion-select', { hasText: selectLabel }).filter({ visible: true }).click();

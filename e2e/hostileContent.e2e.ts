@@ -4,7 +4,7 @@
 // and videos only from web addresses (and inline pictures).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, demoMemberToken, startApp, type AppSession, type OpenOptions } from './harness';
+import { chooseFrom, logInOnDevice, startApp, type AppSession, type OpenOptions } from './harness';
 
 /** Every road into a page that a fragment might take, each calling out if it ever runs. */
 const CORPUS = [
@@ -152,17 +152,6 @@ async function fragmentIsClean(fragment: Locator): Promise<void> {
   expect(found.links).toContainEqual({ text: 'care guide', href: 'https://brivane.example/care' });
 }
 
-async function logIn(s: AppSession): Promise<void> {
-  const token = await demoMemberToken(s.backendUrl);
-  await s.page.evaluate((t) => {
-    localStorage.setItem('brivane:token', t);
-    localStorage.setItem('brivane:name', 'Chan Tai Man');
-  }, token);
-  await s.page.reload();
-  await tab(s.page, 'Member').click();
-  await button(member(s.page), 'Logout 登出').waitFor();
-}
-
 const json = (value: unknown) => JSON.stringify(value);
 
 /** Back one page in the member tab, and wait until the pages left show that many Back links. */
@@ -192,7 +181,7 @@ describe('backend HTML on the repair-order pages', () => {
       }),
       times: 2,
     });
-    await logIn(s);
+    await logInOnDevice(s);
     const { page } = s;
     await button(member(page), 'Repair Orders 維修訂單').click();
     const summary = visible(member(page).locator('.order-row .safe-html'));
@@ -358,7 +347,7 @@ describe('every other backend text is drawn as text', () => {
         ],
       }),
     });
-    await logIn(s);
+    await logInOnDevice(s);
 
     await button(member(page), 'Repair Orders 維修訂單').click();
     await visible(member(page).getByRole('heading', { name: `Order No. #${MARKUP_TEXT}`, exact: true })).waitFor();

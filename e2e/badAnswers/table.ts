@@ -9,7 +9,7 @@
 // are run on the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoMemberToken, openApp, type AppSession } from '../harness';
+import { logInOnDevice, openApp, type AppSession } from '../harness';
 
 export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
 export const LIMIT = 30_000;
@@ -303,14 +303,7 @@ export const member = (page: Page) => page.locator('#member');
 
 /** A logged-in member on the Member tab. */
 export async function loggedIn(c: Ctx): Promise<void> {
-  c.token ||= await demoMemberToken(c.session.backendUrl);
-  await c.page.evaluate((token) => {
-    localStorage.setItem('brivane:token', token);
-    localStorage.setItem('brivane:name', 'Chan Tai Man');
-  }, c.token);
-  await c.page.reload();
-  await tab(c.page, 'Member').click();
-  await button(member(c.page), 'Logout 登出').waitFor();
+  c.token = await logInOnDevice(c.session, c.token || undefined);
 }
 
 export const warningShows = (c: Ctx, lines: string[]) => sheetShows(c, lines);
