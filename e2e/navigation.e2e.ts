@@ -151,15 +151,15 @@ describe('the browser build as a web app', () => {
     expect(path()).toBe('/');
     for (const label of ['Shop', 'Academy', 'Member']) await tab(page, label).click();
     expect(await entries()).toBe(first);
-    expect(path()).toBe('/member/');
+    await expect.poll(path).toBe('/member/');
 
     await button(page, 'Login 登入').click();
     await field(page, 'Email / 電郵').waitFor();
     expect(await entries()).toBe(first + 1);
-    expect(path()).toBe('/login/');
+    await expect.poll(path).toBe('/login/');
     // The enquiry tab's first page has the app's own address.
     await tab(page, 'Enquiry').click();
-    expect(path()).toBe('/');
+    await expect.poll(path).toBe('/');
     expect(await entries()).toBe(first + 1);
   });
 });

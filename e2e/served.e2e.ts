@@ -175,13 +175,13 @@ describe('served from a sub-folder of a site', () => {
       await page.getByRole('button', { name: 'Login 登入', exact: true }).click();
       const email = page.getByPlaceholder('Email / 電郵', { exact: true }).filter({ visible: true });
       await email.waitFor();
-      expect(path()).toBe('/shop/login/');
+      await expect.poll(path).toBe('/shop/login/');
       await page.reload();
       await email.waitFor();
       await page.goBack();
       await email.waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: 'Login 登入', exact: true }).waitFor();
-      expect(path()).toBe('/shop/member/');
+      await expect.poll(path).toBe('/shop/member/');
       expect(faults).toEqual([]);
     } finally {
       await new Promise<void>((done) => server.server.close(() => done()));

@@ -127,7 +127,7 @@ export function createShell(deps: ShellDeps): Shell {
   function applyTabs(tabs: TabRecord[]): void {
     for (const tab of tabs) {
       const name = viewName(tab);
-      const moved = (move: 'opened' | 'back') => linked?.moved(name, move);
+      const moved = (move: 'opened' | 'back') => (linked ? linked.moved(name, move) : followHistory());
       stacks.set(name, createViewStack(name, { log: deps.log, resolve: deps.pages.resolve, unreachable, moved }));
     }
     state.tabs = tabs;
@@ -152,9 +152,9 @@ export function createShell(deps: ShellDeps): Shell {
       idle.start();
       const stack = stacks.get(state.shownView);
       if (resumed?.page && stack?.pages.length === 1) await stack.push(resumed.page);
-      // Fetched once the first page is in: a tab tapped and reloaded at once keeps its tab.
+      // Else its code comes in an idle moment, or with the customer's first move.
       if (linked) linked.started();
-      else if (history) void linkHistory().then((link) => link?.started());
+      else idle.add(followHistory);
     });
     idle.add(() => void startHiddenViews(tabs));
   }
@@ -169,6 +169,9 @@ export function createShell(deps: ShellDeps): Shell {
     }
     return linked;
   });
+  /** Connects the history after a start at the start page: the entry is written as the views stand. */
+  const followHistory = (): void => void (history && startFollowing());
+  const startFollowing = loadOnce(() => linkHistory().then((link) => link?.started()));
 
   // Each first page brings kit styles of its own, and the browser takes every
   // new style sheet in a pass over all of them: the hidden views' pages are
@@ -213,7 +216,9 @@ export function createShell(deps: ShellDeps): Shell {
     state.shownView = viewName(tab);
     tabbed(tab.code);
     void startView(tab, tapped);
-    if (recorded) linked?.shown(state.shownView);
+    if (!recorded) return;
+    if (linked) linked.shown(state.shownView);
+    else followHistory();
   }
 
   const views: ShellViews = { state, stacks, freshView: '', pages: deps.pages, show, startView, unreachable };

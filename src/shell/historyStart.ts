@@ -1,6 +1,7 @@
 // The browser's history as the first screen needs it: whether the start
 // address asks for more than the start page, and the code that follows the
-// history, fetched once the first page is in (or before, when a reload or a
+// history, fetched in an idle moment after the first screen or with the
+// customer's first move (and before the views start, when a reload or a
 // typed address needs it to know where to land).
 import type { BrowserHistory } from './appState';
 

@@ -66,7 +66,7 @@ const pages: PageTable = {
 };
 
 /** The app with the default tabs (home is the start view), opened in that browser tab. */
-async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/') {
+async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/', { idleMoments = true } = {}) {
   const backend: Backend = {
     get: async () => ({ ok: true, json: { success: false } }),
     postForm: async () => ({ ok: false }),
@@ -74,13 +74,13 @@ async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/'
   };
   const history = browserHistory(tab.browser, new URL(root).pathname, `${root}assets/index-1.js`);
   const idle = createIdleQueue(
-    (run) => setTimeout(run),
+    (run) => void (idleMoments && setTimeout(run)),
     (run) => run(),
   );
   const shell = createShell({ backend, log: { debug: () => {}, log: () => {} }, pages, history, idle });
   shell.loadTabs();
-  // The history's code comes once the first page is in.
-  await vi.waitFor(() => expect(tab.written()).toBe(true));
+  // The history's code comes in an idle moment after the first screen.
+  if (idleMoments) await vi.waitFor(() => expect(tab.written()).toBe(true));
   await moment();
   const view = (name: string) => shell.stacks.get(name)!;
   return {
@@ -124,6 +124,17 @@ describe('the browser build and the browser history', () => {
     tab.forward();
     await moment();
     expect(app.shown()).toEqual({ view: 'home', pages: ['/home/', '/cart/', '/checkout/'] });
+  });
+
+  it('writes the entry of a tab tapped before an idle moment came', async () => {
+    const tab = fakeTab('http://app.test/');
+    const app = await openIn(tab, 'http://app.test/', { idleMoments: false });
+    expect(tab.written()).toBe(false);
+    app.shell.showTab('#member');
+    await vi.waitFor(() => expect(tab.addresses()).toEqual(['[http://app.test/member/]']));
+    app.top().open('/login/');
+    await settle();
+    expect(tab.addresses()).toEqual(['http://app.test/member/', '[http://app.test/login/]']);
   });
 
   it('replaces the entry on a tab switch, and a Back on a page never steps into another view’s entry', async () => {
