@@ -152,7 +152,8 @@ export function createShell(deps: ShellDeps): Shell {
       idle.start();
       const stack = stacks.get(state.shownView);
       if (resumed?.page && stack?.pages.length === 1) await stack.push(resumed.page);
-      // Else its code comes in an idle moment, or with the customer's first move.
+      // The entries as the views now stand; after a start at the start page the
+      // history's code comes in an idle moment, or with the customer's first move.
       if (linked) linked.started();
       else idle.add(followHistory);
     });
