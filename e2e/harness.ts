@@ -185,6 +185,19 @@ export async function frameDrawn(page: Page): Promise<void> {
   });
 }
 
+/** Every slide and fade that has an end has ended, and a frame is drawn: the page is where its moves leave it. */
+export async function movesDone(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+    );
+  await expect.poll(moving, { timeout: 15_000 }).toBe(0);
+  await frameDrawn(page);
+}
+
 /**
  * The page has had the backend's whole answer to `path` (the `times`-th
  * since it loaded) and drawn a frame after it: the app had its chance to show
@@ -209,17 +222,15 @@ function trackRequests(page: Page, origins: string[]): void {
   inFlight.set(page, open);
   page.on('request', (request) => {
     const url = new URL(request.url());
-    // The development push service's notice stream stays open while the page
-    // listens, and its permission answer is read for its status alone, so the
-    // browser never counts it done.
-    if (url.pathname.startsWith('/push/')) return;
+    // The development push service's notice stream stays open while the page listens.
+    if (url.pathname === '/push/events') return;
     if (origins.includes(url.origin)) open.add(request);
   });
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
 }
 
-/** Waits until none of the page's requests to the app or the demo backend is on its way (the push service's aside). */
+/** Waits until none of the page's requests to the app or the demo backend is on its way (the notice stream aside). */
 export async function requestsDone(page: Page): Promise<void> {
   const open = inFlight.get(page);
   if (!open) throw new Error('requestsDone: the page was not opened by openApp');

@@ -67,6 +67,23 @@ describe('development push client', () => {
     expect(seen).toEqual([path]);
   });
 
+  // A body left unread keeps the browser's request open for as long as the page lives.
+  it.each([200, 403])('reads the whole permission answer (status %i), not its status alone', async (status) => {
+    const answer = new Response('{"granted":true}', { status });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(answer)),
+    );
+    const seen: string[] = [];
+    createDevPushClient('http://x/push')!.checkPermission(
+      () => seen.push('ok'),
+      () => seen.push('fail'),
+    );
+    await settle();
+    expect(seen).toEqual([status === 200 ? 'ok' : 'fail']);
+    expect(answer.bodyUsed).toBe(true);
+  });
+
   it('hands each event payload to the handler and skips one that is not JSON', () => {
     vi.stubGlobal('EventSource', FakeEventSource);
     const seen: unknown[] = [];

@@ -31,7 +31,9 @@ export function createDevPushClient(url: string): PushClient | null {
       return typeof token === 'string' ? token : undefined;
     },
     checkPermission(onSuccess, onFailure) {
-      within(base + '/permission', async (response) => response.status).then(
+      // The body is read too, though only the status counts: a body left
+      // unread keeps the request open in the browser.
+      within(base + '/permission', async (response) => (await response.arrayBuffer(), response.status)).then(
         (status) => (status === 200 ? onSuccess({ receive: 'granted' }) : onFailure(new Error(`permission ${status}`))),
         onFailure,
       );
