@@ -4,7 +4,15 @@
 // and videos only from web addresses (and inline pictures).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, logInOnDevice, startApp, type AppSession, type OpenOptions } from './harness';
+import {
+  chooseFrom,
+  frameDrawn,
+  logInOnDevice,
+  requestsDone,
+  startApp,
+  type AppSession,
+  type OpenOptions,
+} from './harness';
 
 /** Every road into a page that a fragment might take, each calling out if it ever runs. */
 const CORPUS = [
@@ -206,8 +214,10 @@ describe('backend HTML on the repair-order pages', () => {
     // Its links leave the app through the opener; one that lost its address opens nothing.
     await description.getByText('script link').click();
     await description.getByText('care guide').click();
+    // The care guide opened after the script link's tap was handled; what either tap started is done.
     await expect.poll(async () => (await watch.inPage()).opened).toEqual(['https://brivane.example/care']);
-    await page.waitForTimeout(300);
+    await requestsDone(page);
+    await frameDrawn(page);
     await nothingRanOrLoaded(watch);
   });
 });

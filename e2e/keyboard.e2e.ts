@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, DEMO, frameDrawn, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import { chooseFrom, DEMO, frameDrawn, requestsDone, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
 
 // Pages lower in a view's history stay in the document, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -214,7 +214,9 @@ describe('Enter in a one-button form', () => {
     const email = field(page, 'Email / 電郵');
     await email.fill('de');
     await email.press('Enter');
-    await page.waitForTimeout(300);
+    // The key handled and a frame drawn; a request it had sent would be answered by now.
+    await frameDrawn(page);
+    await requestsDone(page);
     expect(await admin.requestsTo('/api/v1.1/auth/request_reset.php')).toEqual([]);
   });
 });

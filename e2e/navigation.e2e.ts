@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, startApp } from './harness';
+import { DEMO, movesDone, requestsDone, startApp } from './harness';
 
 const CREAM = 'Leather Conditioning Cream 皮革護理霜';
 
@@ -76,10 +76,13 @@ describe('a quick double tap on the cart icon', () => {
     // The second tap lands while the cart page is on its way, as it slides in, or after.
     for (const gap of [0, 40, 80, 120, 160, 240]) {
       await page.touchscreen.tap(x, y);
+      // The time between the taps is what varies here: a real wait.
       await page.waitForTimeout(gap);
       await page.touchscreen.tap(x, y);
       await text(page, 'Cart is Empty').waitFor();
-      await page.waitForTimeout(400);
+      // A page the second tap opened would be fetched and sliding in by now.
+      await requestsDone(page);
+      await movesDone(page);
       expect({ gap, shown: await text(page, 'Cart is Empty').count() }).toEqual({ gap, shown: 1 });
       await button(page, 'Back').click();
       await expect.poll(() => cart.isVisible()).toBe(true);

@@ -7,7 +7,7 @@
 // that needs it.
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, startApp } from './harness';
+import { chooseFrom, requestsDone, startApp } from './harness';
 
 const DEMO_EMAIL = 'demo@brivane.test';
 const NEW_MEMBER = { name: 'Ho Wing Sze', email: 'ho.wing.sze@example.test', mobile: '62345678' };
@@ -218,7 +218,8 @@ describe('secrets in one whole session', () => {
     await tab(page, 'Academy').click();
     await visible(page.locator('#youtube .video')).first().waitFor();
     await tab(page, 'About').click();
-    await page.waitForTimeout(300);
+    await visible(page.locator('#about iframe')).waitFor();
+    await requestsDone(page);
 
     // Logout.
     await tab(page, 'Member').click();

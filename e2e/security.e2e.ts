@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { frameDrawn, requestsDone, startApp, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -225,7 +225,9 @@ describe('content security policy', () => {
     await page.reload();
     await button(page, 'Try again / 再試一次').click();
     await page.locator('ion-tab-button').first().waitFor();
-    await page.waitForTimeout(300);
+    // The retry's first page in, with what it loads, and drawn.
+    await requestsDone(page);
+    await frameDrawn(page);
 
     expect(await violations()).toEqual([]);
   });

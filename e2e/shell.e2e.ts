@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { seriousA11yViolations, showLook, smallTapTargets, startApp, tabBar, type AppSession } from './harness';
+import {
+  frameDrawn,
+  requestsDone,
+  seriousA11yViolations,
+  showLook,
+  smallTapTargets,
+  startApp,
+  tabBar,
+  type AppSession,
+} from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -161,11 +170,19 @@ describe('start-up and tab bar', () => {
   it.each(['drop', 'not-json'] as const)(
     'tells the customer when the server cannot be reached (%s), and asks again only on a tap',
     async (mode) => {
-      const session = await startApp({ tabs: mode, waitForTabs: false });
+      const session = await startApp({
+        tabs: mode,
+        waitForTabs: false,
+        beforeLoad: (context) => context.clock.install(),
+      });
       const { page, admin } = session;
       const notice = page.getByRole('alert');
       await notice.getByText('The server cannot be reached. Please check your connection.').waitFor();
       expect(await notice.getByText('無法連接伺服器，請檢查網絡連線。').isVisible()).toBe(true);
+      // Long enough for any retry of its own to have started and been answered.
+      await page.clock.runFor(120_000);
+      await requestsDone(page);
+      await frameDrawn(page);
       expect(await page.locator('ion-tab-button').count()).toBe(0);
       expect(await admin.requestsTo(TABS)).toHaveLength(1);
 

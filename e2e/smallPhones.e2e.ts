@@ -1,6 +1,15 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoMemberToken, e2eApp, seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
+import {
+  demoMemberToken,
+  e2eApp,
+  movesDone,
+  requestsDone,
+  seriousA11yViolations,
+  showLook,
+  startApp,
+  type DemoAdmin,
+} from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -230,8 +239,10 @@ describe('every text readable on a 320 px phone', () => {
       for (const [place, go] of member ? MEMBER_WALK : WALK) {
         await showLook(session, look);
         await go(page);
-        // Pictures and late styles in place.
-        await page.waitForTimeout(300);
+        // Pictures and late styles in place, the page slid home.
+        await requestsDone(page);
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await movesDone(page);
         for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
       }
       expect(found).toEqual([]);
