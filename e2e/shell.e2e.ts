@@ -192,7 +192,8 @@ describe('start-up and tab bar', () => {
       // While the retry runs the notice says so, and its button waits.
       const trying = page.getByRole('button', { name: 'Trying again… / 再試中…' });
       await expect.poll(() => trying.isVisible()).toBe(true);
-      expect(await trying.isDisabled()).toBe(true);
+      // The kit reflects `disabled` a frame after the label changes.
+      await expect.poll(() => trying.isDisabled()).toBe(true);
       expect(await admin.release(TABS)).toBe(1);
       await page.locator('ion-tab-button').first().waitFor();
       expect((await tabBar(page)).map((t) => t.label)).toContain('Enquiry');

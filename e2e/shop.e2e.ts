@@ -1,3 +1,4 @@
+import { seedPurchases } from '../demo-backend/data';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -9,6 +10,9 @@ import {
   startApp,
   type AppSession,
 } from './harness';
+
+// The demo member's latest purchase before this test's, as the demo data seeds it.
+const EARLIER_ORDER = `Order No. 訂單編號: ${seedPurchases()[0]!.order_number}`;
 
 const CATALOGUE = '/api/v1.1/eshop/index.php';
 const CONFIRM = '/api/v1.1/eshop/confirm_order.php';
@@ -273,7 +277,7 @@ describe('a member', () => {
     await page.locator('ion-tab-button', { hasText: 'Member' }).click();
     await button(page, 'Purchase History 購買記錄').click();
     const history = page.locator('#member');
-    await shown(history, 'Order No. 訂單編號: SO-26-1108').waitFor();
+    await shown(history, EARLIER_ORDER).waitFor();
     const rows = history.locator('ion-item').filter({ hasText: 'Order No. 訂單編號:', visible: true });
     // Newest first: the purchase just made, then the two earlier ones.
     expect(await rows.count()).toBe(3);
@@ -298,7 +302,7 @@ describe('a member', () => {
     await newest.click();
     await frameDrawn(page);
     expect(page.url()).toBe(address);
-    expect(await shown(history, 'Order No. 訂單編號: SO-26-1108').count()).toBe(1);
+    expect(await shown(history, EARLIER_ORDER).count()).toBe(1);
   });
 
   it('sees the empty heading when the backend refuses the list', async () => {

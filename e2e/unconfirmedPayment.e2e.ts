@@ -4,7 +4,7 @@
 // never let a tap that its sheets invite charge the customer twice.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, demoMemberToken, seriousA11yViolations, startApp, type AppSession } from './harness';
+import { DEMO, demoMemberToken, movesDone, seriousA11yViolations, startApp, type AppSession } from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -148,6 +148,8 @@ describe('a repair-order payment without an answer', () => {
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
     await payButton(page).click();
     await payAgain(page).waitFor();
+    // The alert fades in; its text is read for contrast once it is in place.
+    await movesDone(page);
     expect(await seriousA11yViolations(page)).toEqual([]);
     await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
     await expect.poll(() => payAgain(page).count()).toBe(0);
@@ -185,10 +187,12 @@ describe('a shop checkout without an answer', () => {
     // The backend places the order it held.
     expect(await admin.release(CONFIRM)).toBe(1);
 
-    // The sheet's way on: the purchase history, where the order now shows.
+    // The sheet's way on: the purchase history, where the order now shows (its number as the backend gave it).
+    const [placed] = await listed<{ order_number: string }>(s, PURCHASES);
+    const placedLine = `Order No. 訂單編號: ${placed!.order_number}`;
     await statusSheet(page).getByRole('button', { name: 'Purchase History 購買記錄' }).click();
-    await shown(page.getByText('Order No. 訂單編號: SO-26-1201')).waitFor();
-    await back(page, shown(page.getByText('Order No. 訂單編號: SO-26-1201')));
+    await shown(page.getByText(placedLine)).waitFor();
+    await back(page, shown(page.getByText(placedLine)));
 
     // The same cart again: the question first; declined, nothing is sent.
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
