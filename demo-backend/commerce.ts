@@ -68,6 +68,12 @@ export class Commerce {
     return this.purchases.get(member.email) ?? [];
   }
 
+  /** A deleted account's orders and purchases go with it. */
+  forget(email: string): void {
+    this.repairOrders.delete(email);
+    this.purchases.delete(email);
+  }
+
   payRepairOrder(member: Profile, orderId: string, total: string, cardToken: string): Outcome {
     const order = this.repairOrdersOf(member).find((o) => String(o.order_no) === orderId);
     if (!order) return refuse(COMMERCE_MESSAGES.orderNotFound);

@@ -212,7 +212,8 @@ export class Members {
     return false;
   }
 
-  async login(username: string, password: string, fcmToken: string, platform: string): Promise<Outcome<LoginData>> {
+  /** The member whose e-mail and password these are, under the same limits on guessing as a login. */
+  private async withPassword(username: string, password: string): Promise<Outcome<Member>> {
     const email = normaliseEmail(username);
     const attempt = this.throttles.startLogin(email);
     if (typeof attempt === 'string') return { ok: false, err_msg: attempt };
@@ -224,12 +225,37 @@ export class Members {
       attempt(member !== undefined && matches);
     }
     if (!member || !matches) return { ok: false, err_msg: MESSAGES.badLogin };
+    return { ok: true, value: member };
+  }
+
+  async login(username: string, password: string, fcmToken: string, platform: string): Promise<Outcome<LoginData>> {
+    const checked = await this.withPassword(username, password);
+    if (!checked.ok) return checked;
+    const member = checked.value;
     this.dropEndedSessions();
     const token = randomToken();
     const lifetime = this.options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
     this.sessions.set(token, { email: member.profile.email, expiresAt: this.now() + lifetime, fcmToken, platform });
     const { name, mobile, address } = member.profile;
     return { ok: true, value: { email: member.profile.email, name, mobile, address, token } };
+  }
+
+  /** Deletes the account and ends every login of it; the member confirms with the password. */
+  async deleteAccount(username: string, password: string): Promise<Outcome<{ email: string }>> {
+    const checked = await this.withPassword(username, password);
+    if (!checked.ok) return checked;
+    const { email, name } = checked.value.profile;
+    this.members.delete(email);
+    for (const [token, session] of this.sessions) if (session.email === email) this.sessions.delete(token);
+    this.resetCodes.delete(email);
+    this.options.mail({
+      to: email,
+      subject: 'Your Brivane account has been deleted / 你的 Brivane 帳戶已刪除',
+      text:
+        `Dear ${name},\n\nYour Brivane account and its details have been deleted, as you asked.\n\n` +
+        '你的 Brivane 帳戶及其資料已按你的要求刪除。',
+    });
+    return { ok: true, value: { email } };
   }
 
   logout(token: string): void {

@@ -12,16 +12,43 @@ const INVALID_ENQUIRY = { success: false, err_msg: 'Invalid enquiry|無效的查
 const ok = { json: { success: true } };
 const refusal = (err_msg: string) => ({ json: { success: false, err_msg } });
 
-function confirmationPage(title: string, lines: string[]): string {
+/** A page of the business's website, opened in the phone's browser. Its texts are ours: nothing sent is written back. */
+function websitePage(title: string, body: string): string {
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<meta name="color-scheme" content="light dark">' +
     `<title>${title}</title>` +
-    '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:15vh auto;padding:0 1rem;text-align:center;color:#2b2b2b}' +
-    'h1{font-weight:600;color:#8a5a3c}</style></head>' +
-    `<body><h1>${title}</h1>${lines.map((l) => `<p>${l}</p>`).join('')}</body></html>`
+    '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:10vh auto;padding:0 1rem;text-align:center;' +
+    'color:#2b2b2b;background:#fff}h1{font-weight:600;color:#8a5a3c}' +
+    'form{display:grid;gap:.75rem;text-align:start}label{display:grid;gap:.25rem}' +
+    'input,button{font:inherit;padding:.6rem;border-radius:.4rem;border:1px solid #767676}' +
+    'button{background:#b3261e;color:#fff;border-color:#b3261e}' +
+    '@media (prefers-color-scheme: dark){body{color:#eee;background:#121212}h1{color:#d9a77f}}</style></head>' +
+    `<body><h1>${title}</h1>${body}</body></html>`
   );
 }
+
+const paragraphs = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
+const confirmationPage = (title: string, lines: string[]) => websitePage(title, paragraphs(lines));
+
+export const ACCOUNT_DELETION_PATH = '/account/delete';
+
+function deletionForm(lines: string[]): string {
+  return websitePage(
+    'Delete your account / 刪除帳戶',
+    paragraphs(lines) +
+      `<form method="post" action="${ACCOUNT_DELETION_PATH}">` +
+      '<label>Email / 電郵<input name="email" type="email" autocomplete="username" required></label>' +
+      '<label>Password / 密碼<input name="password" type="password" autocomplete="current-password" required></label>' +
+      '<button type="submit">Delete my account / 刪除我的帳戶</button></form>',
+  );
+}
+
+const DELETION_LINES = [
+  'Your account, your repair orders and your purchase records are deleted, and you are logged out on every phone.',
+  '你的帳戶、維修訂單及購買記錄將被刪除，所有手機上的登入亦會結束。',
+];
 
 /** The requests a guesser repeats: each client address may send only so many of them. */
 const ACCOUNT_REQUESTS = new Set(['auth/login.php', 'user/register.php', 'auth/request_reset.php', 'auth/reset.php']);
@@ -166,6 +193,24 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
           404,
         ),
   );
+
+  table.set(`GET ${ACCOUNT_DELETION_PATH}`, () => html(deletionForm(DELETION_LINES)));
+  table.set(`POST ${ACCOUNT_DELETION_PATH}`, async (req) => {
+    // Answered as a page, the refusals too: it is a browser that asks.
+    const refusedPage = (err_msg: string, status: number) =>
+      html(deletionForm([...err_msg.split('|'), 'Nothing was deleted. 帳戶未被刪除。']), status);
+    const limited = state.throttles.clientRequest(req.client);
+    if (limited) return refusedPage(limited, 429);
+    const deleted = await state.members.deleteAccount(field(req, 'email'), field(req, 'password'));
+    if (!deleted.ok) return refusedPage(deleted.err_msg, 403);
+    state.commerce.forget(deleted.value.email);
+    return html(
+      confirmationPage('Account deleted / 帳戶已刪除', [
+        'Your Brivane account has been deleted. You can close this page.',
+        '你的 Brivane 帳戶已刪除，你可以關閉此頁面。',
+      ]),
+    );
+  });
 
   table.set('POST /stripe/v1/tokens', (req) => {
     const auth = req.headers.authorization ?? '';

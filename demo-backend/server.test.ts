@@ -236,6 +236,44 @@ describe('member accounts over HTTP', () => {
   });
 });
 
+describe('the account-deletion page', () => {
+  // A browser posts the page's form URL-encoded.
+  const submit = (email: string, password: string) =>
+    fetch(`${b.url}/account/delete`, { method: 'POST', body: new URLSearchParams({ email, password }) });
+
+  it('asks for the e-mail and password, deletes nothing on a wrong one, then deletes and ends every login', async () => {
+    const page = await b.get('/account/delete');
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const form = await page.text();
+    expect(form).toContain('name="email"');
+    expect(form).toContain('name="password"');
+
+    const token = await logIn();
+    const wrong = await submit(DEMO_MEMBER.email, 'not-the-password');
+    expect(wrong.status).toBe(403);
+    expect(await wrong.text()).toContain('Nothing was deleted.');
+    expect(await b.json(b.postForm(`${API}order/orders.php`, { token }))).toMatchObject({ success: true });
+
+    const done = await submit(DEMO_MEMBER.email.toUpperCase(), DEMO_MEMBER.password);
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Account deleted / 帳戶已刪除');
+    expect(await b.json(b.postForm(`${API}order/orders.php`, { token }))).toMatchObject({ success: false });
+    expect(await b.json(b.postForm(`${API}eshop/orders.php`, { token }))).toMatchObject({ success: false });
+    const again = await b.json(
+      b.postForm(`${API}auth/login.php`, {
+        username: DEMO_MEMBER.email,
+        password: DEMO_MEMBER.password,
+        fcm_token: '',
+        platform: 'web',
+      }),
+    );
+    expect(again).toEqual({ success: false, err_msg: 'Invalid username or password|無效的用戶名稱/密碼' });
+    expect((await b.mail()).at(-1)).toMatchObject({ to: DEMO_MEMBER.email, subject: expect.stringMatching(/deleted/) });
+    // The password never reaches the request log.
+    expect(JSON.stringify(await b.admin('requests'))).not.toContain(DEMO_MEMBER.password);
+  });
+});
+
 describe('cross-origin answers', () => {
   it.each([
     ['http://127.0.0.1:4173', true],

@@ -7,6 +7,7 @@ import {
   DEMO,
   deviceKey,
   hidden,
+  logInOnDevice,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
@@ -276,6 +277,59 @@ describe('logout', () => {
     }
     expect(await deviceKey(page, 'mobile')).toBe('98765432');
   });
+});
+
+describe('account deletion', () => {
+  it.each(['md', 'ios'] as const)(
+    '%s: asks once, opens the business’s page in the browser, where the password deletes the account',
+    async (look) => {
+      const session = await startApp();
+      const { page, admin } = session;
+      await showLook(session, look);
+      await logInOnDevice(session);
+      const question = page.getByRole('alertdialog', { name: 'Delete account 刪除帳戶' });
+
+      // Cancelled: nothing opens.
+      await button(page, 'Delete account 刪除帳戶').filter({ visible: true }).click();
+      await question.waitFor();
+      await controlsSettled(page);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await question.getByRole('button', { name: 'Cancel 取消' }).click();
+      await expect.poll(() => question.count()).toBe(0);
+      expect(session.context.pages()).toHaveLength(1);
+
+      await button(page, 'Delete account 刪除帳戶').filter({ visible: true }).click();
+      const opened = session.context.waitForEvent('page');
+      await question.getByRole('button', { name: 'Continue 繼續' }).click();
+      const site = await opened;
+      await site.waitForLoadState();
+      expect(new URL(site.url()).href).toBe(`${session.backendUrl}/account/delete`);
+      // The app keeps its login: it can't know what the member does there.
+      expect(await deviceKey(page, 'token')).not.toBe('');
+      expect(await button(page, 'Logout 登出').isVisible()).toBe(true);
+
+      await site.getByLabel('Email / 電郵').fill(DEMO.email);
+      await site.getByLabel('Password / 密碼').fill('not-the-password');
+      await site.getByRole('button', { name: 'Delete my account / 刪除我的帳戶' }).click();
+      await site.getByText('Nothing was deleted. 帳戶未被刪除。').waitFor();
+      await site.getByLabel('Email / 電郵').fill(DEMO.email);
+      await site.getByLabel('Password / 密碼').fill(DEMO.password);
+      await site.getByRole('button', { name: 'Delete my account / 刪除我的帳戶' }).click();
+      await site.getByRole('heading', { name: 'Account deleted / 帳戶已刪除' }).waitFor();
+      expect(await seriousA11yViolations(site)).toEqual([]);
+
+      // Gone for good: the same e-mail and password no longer log in.
+      await site.close();
+      await button(page, 'Logout 登出').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK 確定' }).click();
+      await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
+      await showMemberTab(page);
+      await button(page, 'Login 登入').filter({ visible: true }).click();
+      await logIn(page, DEMO.email, DEMO.password);
+      await sheetWith(page, 'Login failed').waitFor();
+      expect((await admin.mail()).at(-1)).toMatchObject({ to: DEMO.email, subject: expect.stringMatching(/deleted/) });
+    },
+  );
 });
 
 describe('password reset', () => {

@@ -12,6 +12,7 @@ function buildCommand(backendUrl: string, outDir: string, extraArgs: readonly st
       VITE_BACKEND_BASE_URL: base,
       VITE_DEV_PUSH_URL: `${base}/push`,
       VITE_PAYMENT_API_BASE_URL: `${base}/stripe`,
+      VITE_ACCOUNT_DELETION_URL: `${base}/account/delete`,
     },
   };
 }

@@ -14,6 +14,7 @@ const base = backend.url.replace(/\/+$/, '');
 process.env.VITE_BACKEND_BASE_URL = base;
 process.env.VITE_DEV_PUSH_URL = `${base}/push`;
 process.env.VITE_PAYMENT_API_BASE_URL = `${base}/stripe`;
+process.env.VITE_ACCOUNT_DELETION_URL = `${base}/account/delete`;
 const vite = await createServer({ server: { port: Number(process.env.APP_PORT ?? 8100), host: '127.0.0.1' } });
 await vite.listen();
 vite.printUrls();

@@ -18,6 +18,7 @@ const base = {
   VITE_ABOUT_WEBSITE_SHOWN: 'g',
   VITE_ABOUT_WEBSITE_URL: 'https://www.brivane.hk',
   VITE_ABOUT_MAP_EMBED_URL: 'https://maps.example.com/embed?q=1',
+  VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.hk/account/delete',
 };
 
 function directives(env: Record<string, string>): Record<string, string> {

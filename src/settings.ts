@@ -21,6 +21,8 @@ export interface Settings {
   paymentPublishableKey: string;
   paymentApiBaseUrl: string;
   aboutContact: AboutContact;
+  /** The business's page where a member deletes the account, opened in the phone's browser. */
+  accountDeletionUrl: string;
   /** Web builds only; empty means no push client. */
   devPushUrl: string;
 }

@@ -17,6 +17,7 @@ const valid: Record<string, string> = {
   VITE_ABOUT_WEBSITE_SHOWN: 'www.b.test',
   VITE_ABOUT_WEBSITE_URL: 'https://www.b.test',
   VITE_ABOUT_MAP_EMBED_URL: 'https://maps.b.test/embed',
+  VITE_ACCOUNT_DELETION_URL: 'https://www.b.test/account/delete',
 };
 
 describe('build settings', () => {
@@ -86,6 +87,21 @@ describe('build settings', () => {
     ['a map that is no web address', { VITE_ABOUT_MAP_EMBED_URL: 'data:text/html,x' }, /VITE_ABOUT_MAP_EMBED_URL/],
     ['a dialled number as an address', { VITE_ABOUT_PHONE_DIAL: 'tel:+85221234567' }, /VITE_ABOUT_PHONE_DIAL/],
     ['a dialled number with spaces', { VITE_ABOUT_PHONE_DIAL: '852 2123 4567' }, /VITE_ABOUT_PHONE_DIAL/],
+    [
+      'a missing account-deletion page',
+      { VITE_ACCOUNT_DELETION_URL: undefined },
+      /VITE_ACCOUNT_DELETION_URL is not set/,
+    ],
+    [
+      'an account-deletion page over plain http off the loopback',
+      { VITE_ACCOUNT_DELETION_URL: 'http://www.b.test/account/delete' },
+      /VITE_ACCOUNT_DELETION_URL must be an https/,
+    ],
+    [
+      'an account-deletion page in another scheme',
+      { VITE_ACCOUNT_DELETION_URL: 'javascript:alert(1)' },
+      /VITE_ACCOUNT_DELETION_URL must be an https/,
+    ],
     [
       'an e-mail address carrying more of a mail',
       { VITE_ABOUT_EMAIL_ADDRESS: 'a@b.test?bcc=c@d.test' },

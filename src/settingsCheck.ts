@@ -92,6 +92,8 @@ export function readSettings(env: Env): Settings {
       websiteUrl: openable(env, 'VITE_ABOUT_WEBSITE_URL', { webOnly: true }),
       mapEmbedUrl: url(env, 'VITE_ABOUT_MAP_EMBED_URL', { httpsOnly: false }),
     },
+    // It asks for the member's password: https only (http on the loopback, for the demo backend's page).
+    accountDeletionUrl: url(env, 'VITE_ACCOUNT_DELETION_URL'),
     devPushUrl: url(env, 'VITE_DEV_PUSH_URL', { required: false }),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
 import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/testFakes';
-import { LOGOUT_PATH, LOGOUT_QUESTION, useMember } from './useMember';
+import { DELETION_CONFIRMATION, LOGOUT_PATH, LOGOUT_QUESTION, useMember } from './useMember';
 
 const CONTACT = { name: 'Chan Tai Man', email: 'a@b.hk', mobile: '91234567', address: '1 Nathan Road' };
 
@@ -12,18 +12,21 @@ function setup(stored: Partial<Record<DeviceKey, string>> = {}, accept: boolean 
   const timers = fakeTimers();
   const tabs: string[] = [];
   const questions: string[] = [];
+  const visited: string[] = [];
   const member = useMember({
     backend: backend.backend,
     deviceStorage: storage,
     view: view.view,
     showTab: (ref) => void tabs.push(ref),
     timers: timers.timers,
-    confirm: (question) => {
-      questions.push(question);
+    confirm: (asked) => {
+      questions.push(asked.question);
       return accept === 'throws' ? Promise.reject(new Error('dialog failed')) : Promise.resolve(accept);
     },
+    accountDeletionUrl: 'https://www.brivane.test/account/delete',
+    visitURL: (url) => void visited.push(url),
   });
-  return { member, backend, storage, view, timers, tabs, questions };
+  return { member, backend, storage, view, timers, tabs, questions, visited };
 }
 
 describe('logged-in test', () => {
@@ -107,5 +110,22 @@ describe('logout', () => {
     await backend.answerJson({ success: true });
     await second;
     expect(member.haveLoggedIn.value).toBe(false);
+  });
+});
+
+describe('account deletion', () => {
+  it.each<[string, boolean | 'throws', string[]]>([
+    ['accepted: the deletion page opens in the browser', true, ['https://www.brivane.test/account/delete']],
+    ['cancelled: nothing opens', false, []],
+    ['the dialog failing: nothing opens', 'throws', []],
+  ])('%s', async (_, accept, expected) => {
+    const { member, backend, storage, questions, visited } = setup({ ...CONTACT, token: 'tok' }, accept);
+    await member.deleteAccount();
+    expect(questions).toEqual([DELETION_CONFIRMATION.question]);
+    expect(visited).toEqual(expected);
+    // The page can't know whether the member went through with it: the login stays.
+    expect(backend.sent).toEqual([]);
+    expect(storage.snapshot()).toMatchObject({ ...CONTACT, token: 'tok' });
+    expect(member.haveLoggedIn.value).toBe(true);
   });
 });

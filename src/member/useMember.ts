@@ -3,11 +3,35 @@
 import { computed, reactive } from 'vue';
 import type { Timers } from '../platform/ports';
 import type { Backend } from '../shell/backend';
+import type { Confirmation } from '../shell/confirm';
 import type { ViewHandle } from '../shell/context';
 import type { DeviceStorage } from '../shell/stores';
 
 export const LOGOUT_PATH = '/api/v1.1/auth/logout.php';
 export const LOGOUT_QUESTION = 'Confirmed to Logout? 確定要登出?';
+
+export const LOGOUT_CONFIRMATION: Confirmation = {
+  name: 'Logout 登出',
+  question: LOGOUT_QUESTION,
+  accept: 'OK 確定',
+  cancel: 'Cancel 取消',
+};
+
+/**
+ * The stores want an account to be deletable from inside the app. The
+ * business deletes it on its own page, where the member confirms with the
+ * password; the app leads there, in the phone's browser.
+ */
+export const DELETION_CONFIRMATION: Confirmation = {
+  name: 'Delete account 刪除帳戶',
+  headed: true,
+  question:
+    'Your account is deleted on Brivane’s account page, which opens in your browser. ' +
+    'There you confirm with your e-mail and password. ' +
+    '帳戶會在瀏覽器打開的 Brivane 帳戶頁面刪除，須在該頁以電郵及密碼確認。',
+  accept: 'Continue 繼續',
+  cancel: 'Cancel 取消',
+};
 /** After a logout the app goes back to the enquiry tab, a moment later. */
 export const HOME_AFTER_LOGOUT_MS = 100;
 
@@ -18,7 +42,11 @@ export interface MemberDeps {
   showTab(viewRef: string): void;
   timers: Pick<Timers, 'after'>;
   /** The kit's modal confirmation: true when accepted. */
-  confirm(question: string): Promise<boolean>;
+  confirm(asked: Confirmation): Promise<boolean>;
+  /** The business's account-deletion page (a build setting). */
+  accountDeletionUrl: string;
+  /** Hands an address to the system: the phone's browser. */
+  visitURL(url: string): void;
 }
 
 export function useMember(deps: MemberDeps) {
@@ -34,14 +62,16 @@ export function useMember(deps: MemberDeps) {
   const viewOrders = (): void => deps.view.openFresh('/orders/');
   const viewPurchases = (): void => deps.view.openFresh('/purchases/');
 
-  async function logout(): Promise<void> {
-    let accepted: boolean;
+  async function accepted(asked: Confirmation): Promise<boolean> {
     try {
-      accepted = await deps.confirm(LOGOUT_QUESTION);
+      return await deps.confirm(asked);
     } catch {
-      accepted = false;
+      return false;
     }
-    if (!accepted) return;
+  }
+
+  async function logout(): Promise<void> {
+    if (!(await accepted(LOGOUT_CONFIRMATION))) return;
     // Read at the moment of sending: a login on another page may have changed them.
     const answer = await deps.backend.postForm(
       LOGOUT_PATH,
@@ -56,5 +86,11 @@ export function useMember(deps: MemberDeps) {
     deps.timers.after(HOME_AFTER_LOGOUT_MS, () => deps.showTab('#home'));
   }
 
-  return { state, haveLoggedIn, login, register, viewOrders, viewPurchases, logout };
+  // The app can't tell whether the member went through with it there: the
+  // login stays until a member request is refused.
+  async function deleteAccount(): Promise<void> {
+    if (await accepted(DELETION_CONFIRMATION)) deps.visitURL(deps.accountDeletionUrl);
+  }
+
+  return { state, haveLoggedIn, login, register, viewOrders, viewPurchases, logout, deleteAccount };
 }
