@@ -126,6 +126,20 @@ describe('inside the Android shell', () => {
     await expect.poll(() => sheet.locator('.sheet-block p').allTextContents()).toEqual(['HK$ 880', '港幣 880']);
   });
 
+  it('sets the system bars’ icons again when the phone’s appearance changes, as the page then looks', async () => {
+    const { page, native } = await startNativeApp();
+    const styles = async () => (await native.calls('SystemBars', 'setStyle')).map((c) => c.options.style);
+    await expect.poll(styles).toEqual(['LIGHT']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // Light icons only where the page has a dark look to draw under them.
+    const offersDark = await page.evaluate(() =>
+      /\bdark\b/.test(document.querySelector('meta[name="color-scheme"]')?.getAttribute('content') ?? ''),
+    );
+    await expect.poll(styles).toEqual(['LIGHT', offersDark ? 'DARK' : 'LIGHT']);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(styles).toEqual(['LIGHT', offersDark ? 'DARK' : 'LIGHT', 'LIGHT']);
+  });
+
   it('creates its own notice channel at start, named in the phone’s language', async () => {
     const { native } = await startNativeApp();
     await expect.poll(async () => (await native.calls('FirebaseMessaging', 'createChannel')).length).toBe(1);
@@ -137,13 +151,14 @@ describe('inside the Android shell', () => {
   });
 
   it.each([
-    { case: 'open, then granted', before: 'prompt', answer: 'granted', requests: 1 },
-    { case: 'open, then refused', before: 'prompt', answer: 'denied', requests: 1 },
-    { case: 'granted already', before: 'granted', answer: undefined, requests: 0 },
-    { case: 'refused already', before: 'denied', answer: undefined, requests: 0 },
+    { case: 'open, then granted', before: 'prompt', answer: 'granted', asks: 'once' },
+    { case: 'open, then refused', before: 'prompt', answer: 'denied', asks: 'once' },
+    { case: 'granted already', before: 'granted', answer: undefined, asks: 'never' },
+    { case: 'refused already', before: 'denied', answer: undefined, asks: 'never' },
   ] as const)(
-    'notification permission $case: $requests request(s), none after a restart, and notices shown in the app',
-    async ({ before, answer, requests }) => {
+    'notification permission $case: the customer is asked $asks, never after a restart, and notices are shown in the app',
+    async ({ before, answer, asks }) => {
+      const requests = asks === 'once' ? 1 : 0;
       const { page, native, admin } = await startNativeApp({ native: { notices: { before, answer } } });
       const listening = async () =>
         (await native.calls('FirebaseMessaging', 'addListener')).map((c) => c.options.eventName);

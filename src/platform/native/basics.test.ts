@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeOpener, createNativeStorage } from './basics';
-import { createNativeShell, type ShellScope } from './shell';
+import { createNativeShell, pageLooksDark, type ShellScope } from './shell';
 
 function fakes() {
   const prefs = new Map<string, string>();
@@ -65,11 +65,32 @@ describe('native opener and shell', () => {
     expect(await createNativeOpener({ openUrl }).open('weixin://dl/chat?brivane_hk')).toBe(false);
   });
 
-  it('sets the system bars’ icons from the page’s appearance at start, and again when it changes', () => {
+  // [the phone's appearance is dark, what the page's color-scheme offers, the bars' style]
+  it.each([
+    [false, 'light dark', 'LIGHT'],
+    [true, 'light dark', 'DARK'],
+    [true, 'dark', 'DARK'],
+    [true, 'light', 'LIGHT'],
+    [true, null, 'LIGHT'],
+  ] as const)('with a dark appearance %s and a page offering %s, sets the bars %s', (dark, offered, style) => {
+    const page = { querySelector: () => (offered === null ? null : { getAttribute: () => offered }) };
+    const view = { getComputedStyle: () => ({ colorScheme: 'normal' }) };
+    expect(pageLooksDark({ page, view, darkAppearance: { matches: dark } } as unknown as ShellScope)).toBe(
+      style === 'DARK',
+    );
+  });
+
+  it('sets the system bars’ icons at start, and again when the appearance changes', () => {
     const systemBars = fakeSystemBars();
     const appearance = Object.assign(new EventTarget(), { matches: false });
+    const page = Object.assign(new EventTarget(), { querySelector: () => ({ getAttribute: () => 'light dark' }) });
+    const view = Object.assign(new EventTarget(), { getComputedStyle: () => ({ colorScheme: 'normal' }) });
     const app = { addListener: vi.fn().mockResolvedValue({ remove: async () => {} }), minimizeApp: vi.fn() };
-    const shell = createNativeShell('ios', { app: app as never, systemBars }, scope({ darkAppearance: appearance }));
+    const shell = createNativeShell(
+      'ios',
+      { app: app as never, systemBars },
+      scope({ page: page as never, view: view as never, darkAppearance: appearance }),
+    );
     shell.start({ goBack: () => true });
     shell.start({ goBack: () => true });
     appearance.matches = true;

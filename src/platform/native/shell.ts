@@ -12,10 +12,10 @@ interface BackButtonEvent extends Event {
 // page history only gets it when nothing is open over the page.
 const PAGE_HISTORY_PRIORITY = 0;
 
-/** Where the shell listens: the page, its window, and the page's dark look. */
+/** Where the shell listens: the page, its window, and the phone's dark appearance. */
 export interface ShellScope {
-  page: Pick<Document, 'addEventListener' | 'activeElement'>;
-  view: Pick<Window, 'addEventListener' | 'innerHeight'>;
+  page: Pick<Document, 'addEventListener' | 'activeElement' | 'querySelector' | 'documentElement'>;
+  view: Pick<Window, 'addEventListener' | 'innerHeight' | 'getComputedStyle'>;
   darkAppearance?: Pick<MediaQueryList, 'matches' | 'addEventListener'>;
 }
 
@@ -24,6 +24,19 @@ const browserScope = (): ShellScope => ({
   view: globalThis.window,
   darkAppearance: globalThis.matchMedia?.('(prefers-color-scheme: dark)'),
 });
+
+/**
+ * The page is drawn dark when the phone's appearance is dark and the page
+ * offers a dark look (its color-scheme names "dark"); otherwise it stays light.
+ */
+export function pageLooksDark({ page, view, darkAppearance }: ShellScope): boolean {
+  if (!darkAppearance?.matches) return false;
+  const offered = [
+    page.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+    page.documentElement ? view.getComputedStyle(page.documentElement).colorScheme : '',
+  ].join(' ');
+  return /\bdark\b/.test(offered);
+}
 
 /**
  * Android shrinks the page above the keyboard but leaves the field where it
@@ -59,13 +72,12 @@ export function createNativeShell(
       // Both shells draw the page under the system bars (edge to edge, the
       // kit pads it by the safe areas); the bars' icons follow the page's own
       // look: dark icons over the light header, light ones over the dark.
-      const { darkAppearance } = scope;
       const followAppearance = (): void =>
         void systemBars
-          .setStyle({ style: darkAppearance?.matches ? SystemBarsStyle.Dark : SystemBarsStyle.Light })
+          .setStyle({ style: pageLooksDark(scope) ? SystemBarsStyle.Dark : SystemBarsStyle.Light })
           .catch(() => undefined);
       followAppearance();
-      darkAppearance?.addEventListener('change', followAppearance);
+      scope.darkAppearance?.addEventListener('change', followAppearance);
       if (nativePlatform === 'android') keepFocusedFieldInSight(scope);
 
       scope.page.addEventListener('ionBackButton', (event) => {
