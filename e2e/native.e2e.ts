@@ -29,6 +29,10 @@ async function logIn(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-tab-button.tab-selected', { hasText: 'Enquiry' }).count()).toBe(1);
 }
 
+/** The enquiry page's notice sheet, while it is open. */
+const noticeSheet = (page: Page) =>
+  page.locator('ion-modal').filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+
 async function openUrlCalls(s: NativeSession): Promise<unknown[]> {
   return (await s.native.calls('AppLauncher', 'openUrl')).map((c) => c.options.url);
 }
@@ -110,9 +114,7 @@ describe('inside the Android shell', () => {
         data: {},
       },
     });
-    const sheet = page
-      .locator('ion-modal')
-      .filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+    const sheet = noticeSheet(page);
     await expect
       .poll(() => sheet.locator('.sheet-block p').allTextContents())
       .toEqual(['Your handbag is ready', '你的手袋已完成維修']);
@@ -184,9 +186,7 @@ describe('inside the Android shell', () => {
       await native.notify('FirebaseMessaging', 'notificationReceived', {
         notification: { id: '3', title: 'Collected', body: 'We have your watch  我們已收到你的手錶', data: {} },
       });
-      const sheet = page
-        .locator('ion-modal')
-        .filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+      const sheet = noticeSheet(page);
       await expect
         .poll(() => sheet.locator('.sheet-block p').allTextContents())
         .toEqual(['We have your watch', '我們已收到你的手錶']);
