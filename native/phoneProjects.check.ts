@@ -1,7 +1,8 @@
 // The phone projects, checked without the phone SDKs: a fresh copy of the tree
 // builds and syncs without changing a committed file, every native plugin is
 // in both projects, the settings files parse and hold what the stores and the
-// app need, and no picture of the command-line tool's templates is left.
+// app need (one table of release rules), the privacy manifest agrees with the
+// store answers, and no picture of the command-line tool's templates is left.
 import { DOMParser } from '@xmldom/xmldom';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
