@@ -23,12 +23,20 @@ export default {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
-    // Android keeps the app below the status bar; iOS draws it underneath,
-    // which the app sets at start, still under the splash screen.
+    // Both shells draw the page edge to edge (index.html's viewport-fit=cover);
+    // the kit pads it by the safe-area insets, which Android's WebView gets
+    // from here. The bars' icons start as the phone's appearance says and then
+    // follow the page's look (the native shell integration sets them).
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DEFAULT',
+    },
+    // iOS only (Android 15 and later draw edge to edge whatever this says):
+    // the page runs under the status bar. The plugin puts this value back
+    // whenever the camera or the photo picker closes, so it is set here alone.
     StatusBar: {
-      overlaysWebView: false,
-      style: 'LIGHT',
-      backgroundColor: '#ffffff',
+      overlaysWebView: true,
     },
     // While the app is open it shows every notice in its own sheet, so iOS
     // only sounds and badges, as Android does; no second banner on top.

@@ -29,6 +29,10 @@ async function logIn(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-tab-button.tab-selected', { hasText: 'Enquiry' }).count()).toBe(1);
 }
 
+/** The enquiry page's notice sheet, while it is open. */
+const noticeSheet = (page: Page) =>
+  page.locator('ion-modal').filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+
 async function openUrlCalls(s: NativeSession): Promise<unknown[]> {
   return (await s.native.calls('AppLauncher', 'openUrl')).map((c) => c.options.url);
 }
@@ -62,8 +66,11 @@ describe('inside the Android shell', () => {
     ).toBe('android');
 
     // The shell has started while the tab answer is still on its way: the splash screen stays.
-    await expect.poll(async () => (await native.calls('StatusBar', 'setOverlaysWebView')).length).toBe(1);
-    expect((await native.calls('StatusBar', 'setOverlaysWebView'))[0]!.options).toEqual({ overlay: false });
+    // Edge to edge: the bars' icons are set for the page's light look, and nothing else is asked of the bars.
+    await expect
+      .poll(async () => (await native.calls('SystemBars', 'setStyle')).map((c) => c.options))
+      .toEqual([{ style: 'LIGHT' }]);
+    expect(await native.calls('StatusBar')).toEqual([]);
     expect(await native.calls('Device', 'getInfo')).toHaveLength(1);
     expect((await native.calls('Preferences', 'get')).map((c) => c.options.key).sort()).toEqual(
       [...CONTACT_KEYS].sort(),
@@ -107,9 +114,7 @@ describe('inside the Android shell', () => {
         data: {},
       },
     });
-    const sheet = page
-      .locator('ion-modal')
-      .filter({ visible: true, has: page.getByRole('dialog', { name: 'Notice / 通知' }) });
+    const sheet = noticeSheet(page);
     await expect
       .poll(() => sheet.locator('.sheet-block p').allTextContents())
       .toEqual(['Your handbag is ready', '你的手袋已完成維修']);
@@ -121,6 +126,90 @@ describe('inside the Android shell', () => {
       notification: { id: '2', data: { aps: { alert: { title: 'Quotation', body: 'HK$ 880  港幣 880' } } } },
     });
     await expect.poll(() => sheet.locator('.sheet-block p').allTextContents()).toEqual(['HK$ 880', '港幣 880']);
+  });
+
+  it('sets the system bars’ icons again when the phone’s appearance changes, as the page then looks', async () => {
+    const { page, native } = await startNativeApp();
+    const styles = async () => (await native.calls('SystemBars', 'setStyle')).map((c) => c.options.style);
+    await expect.poll(styles).toEqual(['LIGHT']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // Light icons only where the page has a dark look to draw under them.
+    const offersDark = await page.evaluate(() =>
+      /\bdark\b/.test(document.querySelector('meta[name="color-scheme"]')?.getAttribute('content') ?? ''),
+    );
+    await expect.poll(styles).toEqual(['LIGHT', offersDark ? 'DARK' : 'LIGHT']);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(styles).toEqual(['LIGHT', offersDark ? 'DARK' : 'LIGHT', 'LIGHT']);
+  });
+
+  it('creates its own notice channel at start, named in the phone’s language', async () => {
+    const { native } = await startNativeApp();
+    await expect.poll(async () => (await native.calls('FirebaseMessaging', 'createChannel')).length).toBe(1);
+    expect((await native.calls('FirebaseMessaging', 'createChannel'))[0]!.options).toEqual({
+      id: 'brivane_notices',
+      name: 'Repair and order notices',
+      importance: 3,
+    });
+  });
+
+  it.each([
+    { case: 'open, then granted', before: 'prompt', answer: 'granted', asks: 'once' },
+    { case: 'open, then refused', before: 'prompt', answer: 'denied', asks: 'once' },
+    { case: 'granted already', before: 'granted', answer: undefined, asks: 'never' },
+    { case: 'refused already', before: 'denied', answer: undefined, asks: 'never' },
+  ] as const)(
+    'notification permission $case: the customer is asked $asks, never after a restart, and notices are shown in the app',
+    async ({ before, answer, asks }) => {
+      const requests = asks === 'once' ? 1 : 0;
+      const { page, native, admin } = await startNativeApp({ native: { notices: { before, answer } } });
+      const listening = async () =>
+        (await native.calls('FirebaseMessaging', 'addListener')).map((c) => c.options.eventName);
+      // The handler goes in once the system has answered, whatever it answered.
+      await expect.poll(listening).toContain('notificationReceived');
+      const asked = await native.calls('FirebaseMessaging', 'requestPermissions');
+      expect(asked).toHaveLength(requests);
+      if (requests) {
+        const [handler] = await native.calls('FirebaseMessaging', 'addListener');
+        expect(handler!.at).toBeGreaterThan(asked[0]!.at);
+      }
+
+      // A restart asks the phone again, never the customer.
+      await page.reload();
+      await page.locator('ion-tab-button').first().waitFor();
+      await expect.poll(listening).toContain('notificationReceived');
+      expect(await native.calls('FirebaseMessaging', 'checkPermissions')).toHaveLength(1);
+      expect(await native.calls('FirebaseMessaging', 'requestPermissions')).toEqual([]);
+
+      // The app works on: the token is registered on each start, and a notice
+      // that reaches the open app is shown in its sheet.
+      await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(2);
+      await native.notify('FirebaseMessaging', 'notificationReceived', {
+        notification: { id: '3', title: 'Collected', body: 'We have your watch  我們已收到你的手錶', data: {} },
+      });
+      const sheet = noticeSheet(page);
+      await expect
+        .poll(() => sheet.locator('.sheet-block p').allTextContents())
+        .toEqual(['We have your watch', '我們已收到你的手錶']);
+    },
+  );
+
+  it('brings the focused field back into sight when the keyboard shrinks the page', async () => {
+    const { page } = await startNativeApp();
+    const home = view(page, 'home');
+    for (const prompt of ['Remarks / 備註', 'Mobile no. / 聯絡手機']) {
+      const field = home.getByPlaceholder(prompt, { exact: true });
+      // The field near the foot of the screen, as when the customer taps it.
+      await field.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await field.focus();
+      await page.setViewportSize({ width: 390, height: 420 });
+      await expect
+        .poll(async () => {
+          const box = (await field.boundingBox())!;
+          return box.y >= 0 && box.y + box.height <= 420;
+        })
+        .toBe(true);
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it('keeps the login token in the Keystore and the contact details in Preferences, and is still logged in after a restart', async () => {

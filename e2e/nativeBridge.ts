@@ -41,6 +41,8 @@ const PLUGINS: Record<string, string[]> = {
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
   SplashScreen: ['show', 'hide'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'hide', 'show', 'getInfo', 'setOverlaysWebView'],
+  // Capacitor's own, in every Android shell.
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   FirebaseMessaging: [
     'isSupported',
     'getToken',
@@ -90,7 +92,15 @@ export interface NativeSetup {
   camera?: 'picture' | 'cancelled';
   /** Schemes no app on the phone takes ("weixin:" without WeChat installed). */
   noAppFor?: string[];
+  /**
+   * Notification permission: what the phone reports before the app asks, and
+   * what the customer answers when asked (granted by default, as on Android 12
+   * and earlier).
+   */
+  notices?: { before: NoticePermission; answer?: 'granted' | 'denied' };
 }
+
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 interface PageSetup extends Required<NativeSetup> {
   headers: PluginHeader[];
@@ -120,12 +130,18 @@ function fakeAndroidShell(setup: PageSetup): void {
   // The phone's storage outlives the app: a reload is a restart.
   const DEVICE_KEY = 'e2e-native-device';
   const kept = sessionStorage.getItem(DEVICE_KEY);
-  const device: { preferences: Record<string, string>; secure: Record<string, string>; minimised: number } = kept
+  const device: {
+    preferences: Record<string, string>;
+    secure: Record<string, string>;
+    minimised: number;
+    notices: string;
+  } = kept
     ? JSON.parse(kept)
     : {
         preferences: { ...setup.preferences },
         secure: Object.fromEntries(Object.entries(setup.secure).map(([k, v]) => [setup.securePrefix + k, v])),
         minimised: 0,
+        notices: setup.notices.before,
       };
   const save = (): void => sessionStorage.setItem(DEVICE_KEY, JSON.stringify(device));
   save();
@@ -281,6 +297,12 @@ function fakeAndroidShell(setup: PageSetup): void {
       },
     },
     SplashScreen: { show: (c) => resolve(c), hide: (c) => resolve(c) },
+    SystemBars: {
+      setStyle: (c) => resolve(c),
+      show: (c) => resolve(c),
+      hide: (c) => resolve(c),
+      setAnimation: (c) => resolve(c),
+    },
     StatusBar: {
       setStyle: (c) => resolve(c),
       setBackgroundColor: (c) => resolve(c),
@@ -291,8 +313,19 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
     FirebaseMessaging: {
       isSupported: (c) => resolve(c, { isSupported: true }),
-      checkPermissions: (c) => resolve(c, { receive: 'granted' }),
-      requestPermissions: (c) => resolve(c, { receive: 'granted' }),
+      checkPermissions: (c) => resolve(c, { receive: device.notices }),
+      requestPermissions: (c) => {
+        // The system asks only while the question is open; Android 13 leaves
+        // it open once more after a first refusal, and then no more.
+        if (device.notices === 'prompt' || device.notices === 'prompt-with-rationale') {
+          const answer = setup.notices.answer ?? 'granted';
+          device.notices = answer === 'denied' && device.notices === 'prompt' ? 'prompt-with-rationale' : answer;
+          save();
+          return resolve(c, { receive: answer });
+        }
+        resolve(c, { receive: device.notices === 'granted' ? 'granted' : 'denied' });
+      },
+      createChannel: (c) => resolve(c),
       getToken: (c) => resolve(c, { token: setup.pushToken }),
       deleteToken: (c) => resolve(c),
       getDeliveredNotifications: (c) => resolve(c, { notifications: [] }),
@@ -372,6 +405,7 @@ function shellScript(setup: NativeSetup, origin: string): string {
     pushToken: setup.pushToken ?? 'fcm-native-e2e-token',
     camera: setup.camera ?? 'picture',
     noAppFor: setup.noAppFor ?? [],
+    notices: setup.notices ?? { before: 'granted' },
     headers: HEADERS,
     securePrefix: SECURE_PREFIX,
   };
@@ -412,7 +446,7 @@ export interface NativeShell {
 
 interface PageShell {
   calls: PluginCall[];
-  device: { preferences: Record<string, string>; secure: Record<string, string>; minimised: number };
+  device: { preferences: Record<string, string>; secure: Record<string, string>; minimised: number; notices: string };
   notify(plugin: string, event: string, data: unknown): number;
   pressBack(): void;
   setCamera(outcome: string): void;

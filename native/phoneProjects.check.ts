@@ -1,11 +1,22 @@
 // The phone projects, checked without the phone SDKs: a fresh copy of the tree
 // builds and syncs without changing a committed file, every native plugin is
 // in both projects, the settings files parse and hold what the stores and the
-// app need, and no picture of the command-line tool's templates is left.
+// app need (one table of release rules), the privacy manifest agrees with the
+// store answers, and no picture of the command-line tool's templates is left.
 import { DOMParser } from '@xmldom/xmldom';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +24,11 @@ import { parse as parsePlist } from 'plist';
 import { x as untar } from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { project as xcodeProject } from 'xcode';
+import capacitorConfig from '../capacitor.config.ts';
+import { NOTICE_CHANNEL } from '../src/platform/native/noticeChannel';
+import { appVersion, versionFiles } from './appVersion.mjs';
 import { cap } from './node22.mjs';
+import { PROJECT_PICTURES } from './projectPictures';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -54,6 +69,204 @@ function xml(text: string): Document {
 function plist(path: string): Record<string, unknown> {
   xml(read(path)); // well-formed first: plist's parser is lenient
   return parsePlist(read(path)) as Record<string, unknown>;
+}
+
+/**
+ * What a release needs from the phone projects: [file, key, expected value].
+ * The key is read from the parsed file (see `readValue`): a property path in
+ * a plist or in the Capacitor settings, an entry of a strings or properties
+ * file, a selector in an Android XML file, a build setting or phase of the
+ * Xcode app target. A new rule is one line.
+ */
+const version = appVersion(pkg.version);
+const INFO = 'ios/App/App/Info.plist';
+const ZH_INFO = 'ios/App/App/zh-Hant.lproj/InfoPlist.strings';
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+const XCODE = 'ios/App/App.xcodeproj/project.pbxproj';
+const DELEGATE = 'ios/App/App/AppDelegate.swift';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const DEBUG_RES = 'android/app/src/debug/res';
+const FIREBASE_META = 'meta-data[android:name=com.google.firebase.messaging';
+const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: unknown])[] = [
+  // iOS: names, languages, push in the background, the usage texts the stores ask for.
+  [INFO, 'CFBundleDisplayName', 'Brivane'],
+  [INFO, 'CFBundleLocalizations', ['en', 'zh-Hant']],
+  [INFO, 'ITSAppUsesNonExemptEncryption', false],
+  [INFO, 'UIBackgroundModes', ['remote-notification']],
+  [INFO, 'UIViewControllerBasedStatusBarAppearance', true],
+  [INFO, 'NSCameraUsageDescription', expect.stringMatching(/camera/)],
+  [INFO, 'NSPhotoLibraryUsageDescription', expect.stringMatching(/photo library/)],
+  [INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/save .*photo library/)],
+  [INFO, 'CFBundleShortVersionString', '$(MARKETING_VERSION)'],
+  [INFO, 'CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'],
+  [ZH_INFO, 'NSCameraUsageDescription', expect.stringMatching(/相機/)],
+  [ZH_INFO, 'NSPhotoLibraryUsageDescription', expect.stringMatching(/圖片庫/)],
+  [ZH_INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/儲存到圖片庫/)],
+  ['ios/App/App/App.entitlements', '', { 'aps-environment': 'development' }],
+  [PRIVACY, 'NSPrivacyTracking', false],
+  [PRIVACY, 'NSPrivacyTrackingDomains', []],
+  [
+    PRIVACY,
+    'NSPrivacyAccessedAPITypes',
+    [
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+    ],
+  ],
+  // Xcode builds only what the project names; the version is package.json's.
+  [XCODE, 'App resources', expect.arrayContaining(['PrivacyInfo.xcprivacy', 'InfoPlist.strings', 'Assets.xcassets'])],
+  [XCODE, 'App phases', ['Sources', 'Frameworks', 'Resources', 'Firebase file']],
+  [XCODE, 'App Debug CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
+  [XCODE, 'App Release CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
+  [XCODE, 'App Debug MARKETING_VERSION', version.marketing],
+  [XCODE, 'App Release MARKETING_VERSION', version.marketing],
+  [XCODE, 'App Debug CURRENT_PROJECT_VERSION', String(version.code)],
+  [XCODE, 'App Release CURRENT_PROJECT_VERSION', String(version.code)],
+  // APNs answers the app delegate, which hands each answer to the push plugin.
+  [DELEGATE, 'didRegisterForRemoteNotificationsWithDeviceToken', '.capacitorDidRegisterForRemoteNotifications'],
+  [DELEGATE, 'didFailToRegisterForRemoteNotificationsWithError', '.capacitorDidFailToRegisterForRemoteNotifications'],
+  [DELEGATE, 'didReceiveRemoteNotification', 'Notification.Name.init("didReceiveRemoteNotification")'],
+  // The Capacitor settings: edge to edge; the iOS status bar's one value.
+  ['capacitor.config.ts', 'plugins.SystemBars.style', 'DEFAULT'],
+  ['capacitor.config.ts', 'plugins.SystemBars.insetsHandling', 'css'],
+  ['capacitor.config.ts', 'plugins.StatusBar', { overlaysWebView: true }],
+  // Android: no backup, HTTPS only, the icons, the keyboard, the notices.
+  [MANIFEST, 'application@android:allowBackup', 'false'],
+  [MANIFEST, 'application@android:usesCleartextTraffic', 'false'],
+  [MANIFEST, 'application@android:dataExtractionRules', '@xml/data_extraction_rules'],
+  [MANIFEST, 'application@android:networkSecurityConfig', '@xml/network_security_config'],
+  [MANIFEST, 'application@android:icon', '@mipmap/ic_launcher'],
+  [MANIFEST, 'application@android:roundIcon', '@mipmap/ic_launcher_round'],
+  [MANIFEST, 'application@android:label', '@string/app_name'],
+  [MANIFEST, 'activity[android:name=.MainActivity]@android:windowSoftInputMode', 'adjustResize'],
+  [MANIFEST, `${FIREBASE_META}.default_notification_icon]@android:resource`, '@drawable/ic_stat_notice'],
+  [MANIFEST, `${FIREBASE_META}.default_notification_color]@android:resource`, '@color/notice_accent'],
+  [MANIFEST, `${FIREBASE_META}.default_notification_channel_id]@android:value`, '@string/notice_channel_id'],
+  [`${RES}/values/colors.xml`, 'color[name=notice_accent]', '#7A4B2A'],
+  [`${RES}/values/strings.xml`, 'string[name=app_name]', 'Brivane'],
+  [`${RES}/values-zh-rHK/strings.xml`, 'string[name=app_name]', 'Brivane'],
+  [`${RES}/values/strings.xml`, 'string[name=notice_channel_id]', NOTICE_CHANNEL.id],
+  [`${RES}/values/strings.xml`, 'string[name=notice_channel_name]', NOTICE_CHANNEL.names.en],
+  [`${RES}/values-zh-rHK/strings.xml`, 'string[name=notice_channel_name]', NOTICE_CHANNEL.names.zh],
+  [`${RES}/xml/network_security_config.xml`, 'base-config@cleartextTrafficPermitted', 'false'],
+  [`${RES}/xml/network_security_config.xml`, '#domain-config', 0],
+  // A debug build reaches the demo backend on the loopback, in plain HTTP, and nothing else so.
+  [`${DEBUG_RES}/xml/network_security_config.xml`, 'base-config@cleartextTrafficPermitted', 'false'],
+  [`${DEBUG_RES}/xml/network_security_config.xml`, 'domain-config@cleartextTrafficPermitted', 'true'],
+  [`${DEBUG_RES}/xml/network_security_config.xml`, 'domain*', ['127.0.0.1', 'localhost', '10.0.2.2']],
+  ['android/app/version.properties', 'versionName', version.name],
+  ['android/app/version.properties', 'versionCode', String(version.code)],
+  [
+    'android/app/build.gradle',
+    'GradleException',
+    [expect.stringMatching(/^Release builds need android\/app\/google-services.json/)],
+  ],
+];
+
+/** The value that a rule's key names in a file, read from the parsed file. */
+function readValue(file: string, key: string): unknown {
+  if (/\.(plist|xcprivacy|entitlements)$/.test(file)) return at(plist(file), key);
+  if (file.endsWith('.strings')) return stringsFile(file)[key];
+  if (file.endsWith('.properties'))
+    return Object.fromEntries(
+      read(file)
+        .split('\n')
+        .filter((l) => l && !l.startsWith('#'))
+        .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+    )[key];
+  if (file.endsWith('.xml')) return xmlValue(xml(read(file)), key);
+  if (file.endsWith('.pbxproj')) return xcodeValue(key);
+  if (file === 'capacitor.config.ts') return at(capacitorConfig, key);
+  if (file.endsWith('.swift')) return delegatePosts(read(file), key);
+  if (file.endsWith('.gradle'))
+    // What a build stops with: the texts of the exceptions the script throws.
+    return [...read(file).matchAll(/new GradleException\(\s*((?:"[^"]*"\s*\+?\s*)+)\)/g)].map((m) =>
+      [...m[1]!.matchAll(/"([^"]*)"/g)].map((part) => part[1]).join(''),
+    );
+  throw new Error(`no reader for ${file}`);
+}
+
+function at(value: unknown, path: string): unknown {
+  return path === '' ? value : path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)?.[k], value);
+}
+
+/** The entries of an Apple strings file. */
+function stringsFile(path: string): Record<string, string> {
+  return Object.fromEntries([...read(path).matchAll(/^"(\w+)" = "([^"\\]*)";$/gm)].map((m) => [m[1]!, m[2]!]));
+}
+
+/**
+ * `tag[attr=value]@attr`: the attribute of the one matching element (its text
+ * without `@attr`); a trailing `*` gives the texts of all matches, a leading
+ * `#` their number. Attributes go by their qualified names (`android:name`).
+ */
+function xmlValue(doc: Document, key: string): unknown {
+  const parsed = /^(#?)([\w-]+)((?:\[[\w:]+=[^\]]+\])*)(?:@([\w:]+))?(\*?)$/.exec(key);
+  if (!parsed) throw new Error(`bad selector ${key}`);
+  const [, count, tag, filters, attribute, all] = parsed;
+  const conditions = [...filters!.matchAll(/\[([\w:]+)=([^\]]+)\]/g)].map((m) => [m[1]!, m[2]!] as const);
+  const found = Array.from(doc.getElementsByTagName(tag!)).filter((e) =>
+    conditions.every(([name, value]) => e.getAttribute(name) === value),
+  );
+  if (count) return found.length;
+  const value = (e: Element) => (attribute ? e.getAttribute(attribute) : e.textContent);
+  if (all) return found.map(value);
+  expect(found, `${key}: one element`).toHaveLength(1);
+  return value(found[0]!);
+}
+
+interface XcodeObjects {
+  [section: string]: Record<string, Record<string, unknown>>;
+}
+
+function xcodeObjects(): XcodeObjects {
+  const project = xcodeProject(join(ROOT, XCODE));
+  project.parseSync();
+  return (project as unknown as { hash: { project: { objects: XcodeObjects } } }).hash.project.objects;
+}
+
+const unquote = (value: unknown) => String(value).replace(/^"(.*)"$/, '$1');
+
+/** `Target resources`, `Target phases`, or `Target Configuration SETTING` of the Xcode project. */
+function xcodeValue(key: string): unknown {
+  const [targetName, what, setting] = key.split(' ');
+  const objects = xcodeObjects();
+  const target = Object.values(objects.PBXNativeTarget!).find((t) => unquote(t.name) === targetName);
+  if (!target) throw new Error(`no target ${targetName}`);
+  const phases = target.buildPhases as { value: string; comment: string }[];
+  if (what === 'phases') return phases.map((p) => p.comment);
+  if (what === 'resources') {
+    const resources = phases.find((p) => p.comment === 'Resources')!;
+    const files = objects.PBXResourcesBuildPhase![resources.value]!.files as { comment: string }[];
+    return files.map((f) => f.comment.replace(/ in Resources$/, ''));
+  }
+  const list = objects.XCConfigurationList![String(target.buildConfigurationList)]!;
+  const config = (list.buildConfigurations as { value: string }[])
+    .map((c) => objects.XCBuildConfiguration![c.value]!)
+    .find((c) => c.name === what);
+  if (!config) throw new Error(`no configuration ${what}`);
+  const value = (config.buildSettings as Record<string, unknown>)[setting!];
+  return value === undefined ? undefined : unquote(value);
+}
+
+/** The app target's phase that puts the Firebase file into the app. */
+function firebasePhase(): { shellPath: string; shellScript: string } {
+  const phases = Object.values(xcodeObjects().PBXShellScriptBuildPhase ?? {}).filter(
+    (p) => typeof p === 'object' && unquote(p.name) === 'Firebase file',
+  );
+  expect(phases).toHaveLength(1);
+  return { shellPath: String(phases[0]!.shellPath), shellScript: JSON.parse(String(phases[0]!.shellScript)) };
+}
+
+/** The notification that the app delegate's method (named by a part of its selector) posts for the plugin. */
+function delegatePosts(swift: string, selector: string): string | undefined {
+  const method = new RegExp(
+    `func application\\([^)]*\\b${selector}\\b[^{]*\\{\\s*NotificationCenter\\.default\\.post\\(name: ([^,]+),`,
+  );
+  return method.exec(swift)?.[1];
 }
 
 describe('phone projects', () => {
@@ -106,121 +319,107 @@ describe('phone projects', () => {
     expect(spm).toContain(`exact: "${pkg.devDependencies['@capacitor/ios']}"`);
   });
 
-  it('iOS: Info.plist, its Chinese texts, the entitlements and the privacy manifest parse, hold the keys and ship', () => {
-    const info = plist('ios/App/App/Info.plist');
-    expect(info).toMatchObject({
-      CFBundleDisplayName: 'Brivane',
-      CFBundleLocalizations: ['en', 'zh-Hant'],
-      ITSAppUsesNonExemptEncryption: false,
-      UIBackgroundModes: ['remote-notification'],
-      NSCameraUsageDescription: expect.stringMatching(/camera/),
-      NSPhotoLibraryUsageDescription: expect.stringMatching(/photo library/),
+  describe('release rules', () => {
+    it.each(RELEASE_RULES)('%s %s', (file, key, expected) => {
+      expect(readValue(file, key)).toEqual(expected);
     });
+  });
+
+  it('iOS: every usage text of Info.plist has its Chinese one, in a strings file of nothing else', () => {
+    const usage = Object.keys(plist('ios/App/App/Info.plist')).filter((k) => /^NS\w+UsageDescription$/.test(k));
+    expect(usage.length).toBeGreaterThan(0);
     const strings = read('ios/App/App/zh-Hant.lproj/InfoPlist.strings');
-    const entries = Object.fromEntries(
-      [...strings.matchAll(/^"(\w+)" = "([^"\\]*)";$/gm)].map((m) => [m[1], m[2]] as const),
-    );
     // Every line is a comment, blank, or one entry.
     expect(strings.split('\n').filter((l) => l && !/^\/\*.*\*\/$/.test(l) && !/^"\w+" = "[^"\\]*";$/.test(l))).toEqual(
       [],
     );
-    expect(entries).toEqual({
-      NSCameraUsageDescription: expect.stringMatching(/相機/),
-      NSPhotoLibraryUsageDescription: expect.stringMatching(/圖片庫/),
-    });
+    expect(Object.keys(stringsFile('ios/App/App/zh-Hant.lproj/InfoPlist.strings')).sort()).toEqual(usage.sort());
+  });
 
-    expect(plist('ios/App/App/App.entitlements')).toEqual({ 'aps-environment': 'development' });
-
+  it('iOS: the privacy manifest declares the data types that docs/store-privacy.md answers for, alike', () => {
     const privacy = plist('ios/App/App/PrivacyInfo.xcprivacy');
-    expect(privacy).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
-    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
-      {
-        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-      },
-    ]);
-    const collected = privacy.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
-    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual(
-      ['Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress', 'PhotosorVideos', 'PurchaseHistory', 'DeviceID']
-        .map((t) => `NSPrivacyCollectedDataType${t}`)
-        .sort(),
-    );
-    for (const c of collected) expect(c).toMatchObject({ NSPrivacyCollectedDataTypeTracking: false });
-
-    // Xcode builds only what the project names: the files must be in the app's resources.
-    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(() => xcodeProject(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync()).not.toThrow();
-    const resources = /isa = PBXResourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
-    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
-    expect(resources).toContain('InfoPlist.strings in Resources');
-    expect(pbxproj).toContain('path = "zh-Hant.lproj/InfoPlist.strings"');
-    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
-
-    const delegate = read('ios/App/App/AppDelegate.swift');
-    expect(delegate).toMatch(
-      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
-    );
-    expect(delegate).toMatch(
-      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    const declared = (privacy.NSPrivacyCollectedDataTypes as Record<string, unknown>[]).map((c) => ({
+      type: c.NSPrivacyCollectedDataType,
+      linked: c.NSPrivacyCollectedDataTypeLinked,
+      tracking: c.NSPrivacyCollectedDataTypeTracking,
+      purposes: c.NSPrivacyCollectedDataTypePurposes,
+    }));
+    const answered = [
+      ...read('docs/store-privacy.md').matchAll(/^\|\s*`(NSPrivacyCollectedDataType\w+)`\s*\|.*$/gm),
+    ].map((row) => {
+      const cells = row[0].split('|').map((c) => c.trim());
+      return {
+        type: row[1],
+        linked: cells.at(-3) === 'yes',
+        tracking: cells.at(-2) === 'yes',
+        purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      };
+    });
+    const byType = (a: { type: unknown }, b: { type: unknown }) => String(a.type).localeCompare(String(b.type));
+    expect(answered.length).toBeGreaterThan(0);
+    expect(declared.sort(byType)).toEqual(answered.sort(byType));
+    // The card number typed in the app, and the enquiry's own texts, among them.
+    expect(answered.map((a) => a.type)).toEqual(
+      expect.arrayContaining(['NSPrivacyCollectedDataTypePaymentInfo', 'NSPrivacyCollectedDataTypeOtherUserContent']),
     );
   });
 
-  it('Android: the manifest and its resources parse and hold the backup, traffic, notice, name and version settings', () => {
-    const ns = 'http://schemas.android.com/apk/res/android';
-    const manifest = xml(read('android/app/src/main/AndroidManifest.xml'));
-    const app = manifest.getElementsByTagName('application')[0]!;
-    expect(app.getAttributeNS(ns, 'allowBackup')).toBe('false');
-    expect(app.getAttributeNS(ns, 'usesCleartextTraffic')).toBe('false');
-    expect(app.getAttributeNS(ns, 'icon')).toBe('@mipmap/ic_launcher');
-    expect(app.getAttributeNS(ns, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
-    expect(app.getAttributeNS(ns, 'label')).toBe('@string/app_name');
+  it.each([
+    ['a debug build without the file', { CONFIGURATION: 'Debug', ACTION: 'build' }, false, 0, /warning: .*missing/],
+    [
+      'an Archive without the file',
+      { CONFIGURATION: 'Release', ACTION: 'install' },
+      false,
+      1,
+      /error: .*GoogleService/,
+    ],
+    [
+      'a Release run without the file',
+      { CONFIGURATION: 'Release', ACTION: 'build' },
+      false,
+      1,
+      /error: .*GoogleService/,
+    ],
+    ['an Archive with the file', { CONFIGURATION: 'Release', ACTION: 'install' }, true, 0, /^$/],
+  ] as const)('iOS: the Firebase file phase, for %s', (_case, env, present, status, output) => {
+    const phase = firebasePhase();
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-xcode-'));
+    try {
+      const bundle = join(dir, 'Build/App.app');
+      mkdirSync(join(dir, 'App'), { recursive: true });
+      mkdirSync(bundle, { recursive: true });
+      if (present) writeFileSync(join(dir, 'App/GoogleService-Info.plist'), '<plist/>');
+      const result = spawnSync(phase.shellPath, ['-c', phase.shellScript], {
+        encoding: 'utf8',
+        // What Xcode sets for the phase: the project's folder and the bundle's resources folder.
+        env: {
+          PATH: process.env.PATH,
+          SRCROOT: dir,
+          TARGET_BUILD_DIR: join(dir, 'Build'),
+          UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+          ...env,
+        },
+      });
+      expect(result.status, result.stderr).toBe(status);
+      expect(result.stdout.trim()).toMatch(output);
+      expect(existsSync(join(bundle, 'GoogleService-Info.plist'))).toBe(present);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
-    // Android 12 and later copy data to a new phone even without backup, unless the rules leave it out.
-    const rules = xml(
-      read(`android/app/src/main/res/${resource(app.getAttributeNS(ns, 'dataExtractionRules'), 'xml')}`),
-    );
+  it('Android: nothing of the app goes to the cloud backup or to a new phone', () => {
+    const rules = xml(read('android/app/src/main/res/xml/data_extraction_rules.xml'));
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = rules.getElementsByTagName(part)[0]!;
       expect(section.getElementsByTagName('include').length, part).toBe(0);
       const left = [...Array.from(section.getElementsByTagName('exclude'))].map((e) => e.getAttribute('domain'));
       expect(left, part).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
     }
-    const security = xml(
-      read(`android/app/src/main/res/${resource(app.getAttributeNS(ns, 'networkSecurityConfig'), 'xml')}`),
-    );
-    expect(security.getElementsByTagName('base-config')[0]!.getAttribute('cleartextTrafficPermitted')).toBe('false');
-    expect(security.getElementsByTagName('domain-config').length).toBe(0);
+  });
 
-    const meta = Object.fromEntries(
-      Array.from(app.getElementsByTagName('meta-data')).map((m) => [
-        m.getAttributeNS(ns, 'name'),
-        m.getAttributeNS(ns, 'resource'),
-      ]),
-    );
-    const icon = meta['com.google.firebase.messaging.default_notification_icon'];
-    expect(icon).toBe('@drawable/ic_stat_notice');
-    for (const bucket of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
-      expect(existsSync(join(ROOT, `android/app/src/main/res/drawable-${bucket}/ic_stat_notice.png`)), bucket).toBe(
-        true,
-      );
-    expect(colour(meta['com.google.firebase.messaging.default_notification_color'])).toBe('#7A4B2A');
-
-    for (const folder of ['values', 'values-zh-rHK']) {
-      const strings = xml(read(`android/app/src/main/res/${folder}/strings.xml`));
-      const name = Array.from(strings.getElementsByTagName('string')).find(
-        (s) => s.getAttribute('name') === 'app_name',
-      );
-      expect(name?.textContent, folder).toBe('Brivane');
-    }
-
-    // The version comes from package.json, in the one place that raises it.
-    const gradle = read('android/app/build.gradle');
-    expect(gradle).toContain("rootProject.file('../package.json')).version");
-    expect(gradle).toMatch(/versionName appVersion\b/);
-    expect(gradle).toMatch(
-      /versionCode versionParts\[0\] \* 1000000 \+ versionParts\[1\] \* 1000 \+ versionParts\[2\]/,
-    );
-    expect(pkg.version).toMatch(/^\d{1,3}\.\d{1,3}\.\d{1,3}(?:[-+].*)?$/);
+  it('both projects hold the version that native:sync writes from package.json', () => {
+    for (const [path, text] of Object.entries(versionFiles(ROOT, pkg.version))) expect(read(path), path).toBe(text);
   });
 
   describe('pictures', () => {
@@ -248,22 +447,9 @@ describe('phone projects', () => {
       const ours = committable().filter((p) => /^(android|ios)\//.test(p));
       const left = ours.filter((p) => templatePictures.has(sha(join(ROOT, p))));
       expect(left).toEqual([]);
-      // and every picture the projects name is one of ours
-      expect(ours.filter((p) => isPicture(`/${p}`)).length).toBeGreaterThanOrEqual(45);
+      // and the projects' pictures are those that native:pictures draws, no more and no fewer
+      const drawn = PROJECT_PICTURES.map((p) => p.path).sort();
+      expect(ours.filter((p) => /\.(png|jpe?g|webp|gif)$/.test(p)).sort()).toEqual(drawn);
     });
   });
 });
-
-function resource(reference: string | null, type: string): string {
-  expect(reference).toMatch(new RegExp(`^@${type}/\\w+$`));
-  return `${type}/${reference!.split('/')[1]}.xml`;
-}
-
-function colour(reference: string | undefined): string | undefined {
-  const name = reference?.replace(/^@color\//, '');
-  const colours = xml(read('android/app/src/main/res/values/colors.xml'));
-  return (
-    Array.from(colours.getElementsByTagName('color')).find((c) => c.getAttribute('name') === name)?.textContent ??
-    undefined
-  );
-}

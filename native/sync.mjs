@@ -1,9 +1,17 @@
 // `npm run native:sync`: builds the web app and copies it, with the plugins of
-// package.json, into android/ and ios/ (`cap sync`), on Node 22 when needed.
+// package.json, into android/ and ios/ (`cap sync`), on Node 22 when needed,
+// and writes package.json's version into both projects (native/appVersion.mjs).
 // Arguments go to `cap sync` (e.g. `npm run native:sync -- android`).
 import { spawnSync } from 'node:child_process';
+import { writeAppVersion } from './appVersion.mjs';
 import { cap, root } from './node22.mjs';
 
+try {
+  for (const path of writeAppVersion(root)) console.log(`version written into ${path}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {

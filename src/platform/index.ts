@@ -107,7 +107,7 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
       log: createConsoleLog(),
       timers: createTimers(),
       pictures: pictures.createNativePictureSource(),
-      push: push.createNativePushClient(),
+      push: push.createNativePushClient(device.nativePlatform),
       nativeShell: shell.createNativeShell(device.nativePlatform),
       cardPayments,
     };

@@ -16,7 +16,7 @@ export interface DeviceInfo {
   readonly isNativeShell: boolean;
   /** Running inside a desktop shell (e.g. an Electron wrapper). */
   readonly isDesktopShell: boolean;
-  /** Which look the native shell needs: iOS overlays the status bar, Android doesn't. */
+  /** Which phone shell the app runs in (the keyboard and the notice channel differ); 'web' outside one. */
   readonly nativePlatform: 'ios' | 'android' | 'web';
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeOpener, createNativeStorage } from './basics';
-import { createNativeShell } from './shell';
+import { createNativeShell, pageLooksDark, type ShellScope } from './shell';
 
 function fakes() {
   const prefs = new Map<string, string>();
@@ -40,7 +40,9 @@ describe('native storage', () => {
   });
 });
 
-const fakeStatusBar = () => ({ setOverlaysWebView: vi.fn().mockResolvedValue(undefined) });
+const fakeSystemBars = () => ({ setStyle: vi.fn().mockResolvedValue(undefined) });
+const scope = (parts: Partial<ShellScope>): ShellScope =>
+  ({ page: new EventTarget(), view: new EventTarget(), ...parts }) as unknown as ShellScope;
 
 describe('native opener and shell', () => {
   it.each([
@@ -63,17 +65,40 @@ describe('native opener and shell', () => {
     expect(await createNativeOpener({ openUrl }).open('weixin://dl/chat?brivane_hk')).toBe(false);
   });
 
+  // [the phone's appearance is dark, what the page's color-scheme offers, the bars' style]
   it.each([
-    ['ios', true],
-    ['android', false],
-  ] as const)('on %s lets the app draw under the status bar: %s', (os, overlay) => {
-    const statusBar = { setOverlaysWebView: vi.fn().mockResolvedValue(undefined) };
+    [false, 'light dark', 'LIGHT'],
+    [true, 'light dark', 'DARK'],
+    [true, 'dark', 'DARK'],
+    [true, 'light', 'LIGHT'],
+    [true, null, 'LIGHT'],
+  ] as const)('with a dark appearance %s and a page offering %s, sets the bars %s', (dark, offered, style) => {
+    const page = { querySelector: () => (offered === null ? null : { getAttribute: () => offered }) };
+    const view = { getComputedStyle: () => ({ colorScheme: 'normal' }) };
+    expect(pageLooksDark({ page, view, darkAppearance: { matches: dark } } as unknown as ShellScope)).toBe(
+      style === 'DARK',
+    );
+  });
+
+  it('sets the system bars’ icons at start, and again when the appearance changes', () => {
+    const systemBars = fakeSystemBars();
+    const appearance = Object.assign(new EventTarget(), { matches: false });
+    const page = Object.assign(new EventTarget(), { querySelector: () => ({ getAttribute: () => 'light dark' }) });
+    const view = Object.assign(new EventTarget(), { getComputedStyle: () => ({ colorScheme: 'normal' }) });
     const app = { addListener: vi.fn().mockResolvedValue({ remove: async () => {} }), minimizeApp: vi.fn() };
-    const shell = createNativeShell(os, { app: app as never, statusBar }, new EventTarget());
+    const shell = createNativeShell(
+      'ios',
+      { app: app as never, systemBars },
+      scope({ page: page as never, view: view as never, darkAppearance: appearance }),
+    );
     shell.start({ goBack: () => true });
     shell.start({ goBack: () => true });
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledTimes(1);
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay });
+    appearance.matches = true;
+    appearance.dispatchEvent(new Event('change'));
+    appearance.matches = false;
+    appearance.dispatchEvent(new Event('change'));
+    // LIGHT is dark icons for a light page; DARK light icons for a dark one.
+    expect(systemBars.setStyle.mock.calls.map(([options]) => options.style)).toEqual(['LIGHT', 'DARK', 'LIGHT']);
   });
 
   it('gives the back button to an open sheet first, then to the view, and leaves the app at its first page', () => {
@@ -83,7 +108,11 @@ describe('native opener and shell', () => {
     };
     const splash = { hide: vi.fn().mockResolvedValue(undefined) };
     const page = new EventTarget();
-    const shell = createNativeShell('android', { app: app as never, splash, statusBar: fakeStatusBar() }, page);
+    const shell = createNativeShell(
+      'android',
+      { app: app as never, splash, systemBars: fakeSystemBars() },
+      scope({ page: page as never }),
+    );
     let canGoBack = true;
     const wentBack: string[] = [];
     shell.start({

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
 import type { NativeShell } from '../ports';
 
 /** The kit's hardware back-button event: handlers bid for the press, the highest priority wins. */
@@ -12,26 +12,75 @@ interface BackButtonEvent extends Event {
 // page history only gets it when nothing is open over the page.
 const PAGE_HISTORY_PRIORITY = 0;
 
+/** Where the shell listens: the page, its window, and the phone's dark appearance. */
+export interface ShellScope {
+  page: Pick<Document, 'addEventListener' | 'activeElement' | 'querySelector' | 'documentElement'>;
+  view: Pick<Window, 'addEventListener' | 'innerHeight' | 'getComputedStyle'>;
+  darkAppearance?: Pick<MediaQueryList, 'matches' | 'addEventListener'>;
+}
+
+const browserScope = (): ShellScope => ({
+  page: globalThis.document,
+  view: globalThis.window,
+  darkAppearance: globalThis.matchMedia?.('(prefers-color-scheme: dark)'),
+});
+
+/**
+ * The page is drawn dark when the phone's appearance is dark and the page
+ * offers a dark look (its color-scheme names "dark"); otherwise it stays light.
+ */
+export function pageLooksDark({ page, view, darkAppearance }: ShellScope): boolean {
+  if (!darkAppearance?.matches) return false;
+  const offered = [
+    page.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+    page.documentElement ? view.getComputedStyle(page.documentElement).colorScheme : '',
+  ].join(' ');
+  return /\bdark\b/.test(offered);
+}
+
+/**
+ * Android shrinks the page above the keyboard but leaves the field where it
+ * was, perhaps under the keyboard now: it is brought back into sight. (On iOS
+ * the kit's scroll assist does this.)
+ */
+function keepFocusedFieldInSight({ page, view }: ShellScope): void {
+  view.addEventListener('resize', () => {
+    const field = page.activeElement;
+    if (!(field instanceof HTMLElement) || !field.matches('input, textarea, select')) return;
+    const box = field.getBoundingClientRect();
+    if (box.bottom > view.innerHeight || box.top < 0) field.scrollIntoView({ block: 'center' });
+  });
+}
+
 export function createNativeShell(
   nativePlatform: 'ios' | 'android' | 'web',
   plugins: {
     app?: Pick<typeof App, 'addListener' | 'minimizeApp'>;
     splash?: Pick<typeof SplashScreen, 'hide'>;
-    statusBar?: Pick<typeof StatusBar, 'setOverlaysWebView'>;
+    systemBars?: Pick<typeof SystemBars, 'setStyle'>;
   } = {},
-  page: Pick<EventTarget, 'addEventListener'> = globalThis.document,
+  scope: ShellScope = browserScope(),
 ): NativeShell {
   const app = plugins.app ?? App;
   const splash = plugins.splash ?? SplashScreen;
-  const statusBar = plugins.statusBar ?? StatusBar;
+  const systemBars = plugins.systemBars ?? SystemBars;
   let started = false;
   return {
     start(hooks) {
       if (started) return;
       started = true;
-      // iOS draws the app under the status bar; Android keeps it above.
-      void statusBar.setOverlaysWebView({ overlay: nativePlatform === 'ios' }).catch(() => undefined);
-      page.addEventListener('ionBackButton', (event) => {
+      // Both shells draw the page under the system bars (edge to edge, the
+      // kit pads it by the safe areas); the bars' icons follow the page's own
+      // look: dark icons over the light header, light ones over the dark.
+      const followAppearance = (): void =>
+        void systemBars
+          .setStyle({ style: pageLooksDark(scope) ? SystemBarsStyle.Dark : SystemBarsStyle.Light })
+          .catch(() => undefined);
+      followAppearance();
+      scope.darkAppearance?.addEventListener('change', followAppearance);
+      if (nativePlatform === 'android') keepFocusedFieldInSight(scope);
+
+      scope.page.addEventListener('ionBackButton', (event) => {
         (event as BackButtonEvent).detail.register(PAGE_HISTORY_PRIORITY, () => {
           if (!hooks.goBack()) void app.minimizeApp().catch(() => undefined);
         });
