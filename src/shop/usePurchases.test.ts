@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceStorage } from '../shell/stores';
-import { fakeBackend } from '../shell/testFakes';
+import { fakeBackend, fakeView, settle } from '../shell/testFakes';
 import { PURCHASES_PATH } from './purchases';
 import { usePurchases } from './usePurchases';
 
 async function load(answer: { ok: true; json: unknown } | { ok: false }, token?: string) {
   const backend = fakeBackend();
+  const view = fakeView();
   const page = usePurchases({
     backend: backend.backend,
     deviceStorage: memoryDeviceStorage(token === undefined ? {} : { token }),
+    view: view.view,
   });
   const loading = page.getProducts();
   await backend.answer(answer);
   await loading;
-  return { page, backend };
+  return { page, backend, view };
 }
 
 describe('purchase history', () => {
@@ -65,11 +67,6 @@ describe('purchase history', () => {
   });
 
   it.each<[string, { ok: true; json: unknown } | { ok: false }, boolean]>([
-    [
-      'a refusal reads as an empty list',
-      { ok: true, json: { success: false, err_msg: 'Please log in again|請重新登入' } },
-      true,
-    ],
     ['an empty list', { ok: true, json: { success: true, data: [] } }, true],
     ['no answer leaves the page without the heading', { ok: false }, false],
     ['a success without a list is no answer either', { ok: true, json: { success: true, data: 'x' } }, false],
@@ -77,5 +74,30 @@ describe('purchase history', () => {
     const { page } = await load(answer);
     expect(page.state.orders).toEqual([]);
     expect(page.state.loaded).toBe(loaded);
+    expect(page.state.refusal).toBeNull();
+  });
+
+  it.each<[string, string | undefined, unknown, string[], boolean]>([
+    ['its message', 'tok-1', 'Please log in again|請重新登入', ['Please log in again', '請重新登入'], true],
+    ['no message', 'tok-1', undefined, ['We could not load your purchase records.', '未能載入你的購買記錄。'], true],
+    ['no login stored', undefined, 'Not logged in|未登入', ['Not logged in', '未登入'], false],
+  ])('a refusal with %s is told as such, never as no purchases', async (_, token, errMsg, lines, loginAgain) => {
+    const { page, view } = await load({ ok: true, json: { success: false, err_msg: errMsg } }, token);
+    expect(page.state.refusal).toEqual({ message: { msgEng: lines[0], msgChi: lines[1] }, loginAgain });
+    expect(page.state.orders).toEqual([]);
+    page.loginAgain();
+    expect(view.moves).toEqual(['open /login/']);
+  });
+
+  it('“Try again” asks once more as the customer’s own request and shows the list it gets', async () => {
+    const { page, backend } = await load({ ok: true, json: { success: false } }, 'tok-1');
+    const retried = page.retry();
+    void page.retry();
+    await settle();
+    expect(page.state.retrying).toBe(true);
+    expect(backend.options.map((o) => o.options)).toEqual([undefined, { byCustomer: true }]);
+    await backend.answerJson({ success: true, data: [{ order_number: 'SO-1', total: 5, order_items: [] }] });
+    await retried;
+    expect([page.state.retrying, page.state.refusal, page.state.orders.length]).toEqual([false, null, 1]);
   });
 });
