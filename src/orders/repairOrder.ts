@@ -1,6 +1,7 @@
 // A member's repair order as the backend lists it. The records are kept as
 // received, so the list and the detail page share the very same objects;
 // every field is read through the helpers below, which cope with any shape.
+import type { StoredUnsettledPayments } from '../payment/outcome';
 import { pictureAddress } from '../shell/addresses';
 import type { Backend } from '../shell/backend';
 import type { BilingualMessage } from '../shell/bilingual';
@@ -71,6 +72,15 @@ export function applyOrders(shown: readonly unknown[], fresh: readonly RepairOrd
 
 /** JSON truthiness: false, 0, null, "" and a missing field are false. */
 export const isPayable = (order: RepairOrder): boolean => Boolean(order.payable);
+
+/** What a payment of the order is remembered by, when it had no usable answer. */
+export const orderPaymentKey = (order: RepairOrder): string => 'order ' + shownText(order.order_no);
+
+/** The backend shows the outcome: an order the list shows no longer payable is asked about no more. */
+export function forgetPaidOrders(unsettled: StoredUnsettledPayments, orders: readonly RepairOrder[]): void {
+  const paid = new Set(orders.filter((o) => o.order_no !== undefined && !isPayable(o)).map(orderPaymentKey));
+  if (paid.size > 0) unsettled.forget((key) => paid.has(key));
+}
 
 /** The order's photos that may be loaded, in display order. */
 export function orderImages(order: RepairOrder): string[] {

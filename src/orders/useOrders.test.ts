@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { storedUnsettledPayments } from '../payment/outcome';
 import { createSharedStore, memoryDeviceStorage } from '../shell/stores';
 import { fakeBackend, fakeView, settle } from '../shell/testFakes';
 import { ORDERS_PATH, useOrders } from './useOrders';
@@ -134,5 +135,31 @@ describe('opening an order', () => {
     const png = Buffer.from(match![1]!, 'base64');
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([320, 180, 8, 6]);
+  });
+});
+
+describe('a payment without a usable answer, and the list', () => {
+  it('is asked about no more once the list shows the order paid; others stay', async () => {
+    const storage = memoryDeviceStorage({ token: 'tok-member' });
+    const unsettled = storedUnsettledPayments(storage);
+    for (const key of ['order BR-1', 'order 2', 'order gone']) unsettled.add(key);
+    const backend = fakeBackend();
+    const page = useOrders({
+      backend: backend.backend,
+      deviceStorage: storage,
+      sharedStore: createSharedStore('pk_test_x'),
+      view: fakeView().view,
+    });
+    void page.refresh();
+    await backend.answerJson({
+      success: true,
+      data: [
+        { order_no: 'BR-1', payable: true },
+        { order_no: 2, payable: false },
+      ],
+    });
+    // BR-1 is still payable; 2 is paid; an order the list lacks is not shown paid.
+    const after = storedUnsettledPayments(storage);
+    expect(['order BR-1', 'order 2', 'order gone'].map((key) => after.has(key))).toEqual([true, false, true]);
   });
 });

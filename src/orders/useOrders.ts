@@ -4,11 +4,12 @@
 // shown as such, with "Try again", never as a member without orders.
 import { reactive } from 'vue';
 import defaultImg from '../assets/order-placeholder.png?inline';
+import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
 import type { Backend } from '../shell/backend';
 import type { ViewHandle } from '../shell/context';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/refusal';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
-import { fetchOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
+import { fetchOrders, forgetPaidOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
 
 export { ORDERS_PATH };
 
@@ -17,9 +18,12 @@ export interface OrdersDeps {
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
   view: Pick<ViewHandle, 'open' | 'openFresh'>;
+  /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
+  unsettled?: StoredUnsettledPayments;
 }
 
 export function useOrders(deps: OrdersDeps) {
+  const unsettled = deps.unsettled ?? storedUnsettledPayments(deps.deviceStorage);
   const state = reactive({
     ordersURL: ORDERS_PATH,
     orders: [] as RepairOrder[],
@@ -39,6 +43,7 @@ export function useOrders(deps: OrdersDeps) {
       state.refusal = null;
       state.orders = orders;
       deps.sharedStore.orders.splice(0, deps.sharedStore.orders.length, ...orders);
+      forgetPaidOrders(unsettled, orders);
     }
     state.loaded = true;
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceStorage } from '../shell/stores';
 import { fakeBackend, fakeView, settle } from '../shell/testFakes';
-import { PURCHASES_PATH } from './purchases';
+import { storedUnsettledPayments } from '../payment/outcome';
+import { cartPaymentKey, PURCHASES_PATH, type PurchaseRow } from './purchases';
 import { usePurchases } from './usePurchases';
 
 async function load(answer: { ok: true; json: unknown } | { ok: false }, token?: string) {
@@ -99,5 +100,61 @@ describe('purchase history', () => {
     await backend.answerJson({ success: true, data: [{ order_number: 'SO-1', total: 5, order_items: [] }] });
     await retried;
     expect([page.state.retrying, page.state.refusal, page.state.orders.length]).toEqual([false, null, 1]);
+  });
+});
+
+describe('a checkout without a usable answer, and the history', () => {
+  const PRODUCTS = [
+    { id: '1', name: 'Leather cream', price: 80 },
+    { id: '2', name: 'Suede brush', price: '92.50' },
+    { id: '3', name: 'Cloth', price: 20 },
+  ].map((p) => ({ ...p, title: '', description: '', short_description: '', thumbnail: [], image: [] }));
+  // Paid at 10:00 on 2 January 2027, this device's time.
+  const PAID_AT = new Date(2027, 0, 2, 10, 0).getTime();
+  const cart = { product1: 2, product2: 1.5, product3: 0, product9: 4 };
+  const bought = (over: Partial<PurchaseRow> = {}): PurchaseRow => ({
+    order_number: 'SO-27-1201',
+    total: '252.5',
+    order_items: [
+      { name: 'Leather cream', price: '80', quantity: '2' },
+      { name: 'Suede brush', price: '92.50', quantity: '1' },
+    ],
+    order_date: '2027-01-02',
+    ...over,
+  });
+
+  it.each<[string, PurchaseRow[] | 'refused', boolean]>([
+    ['the same purchase, dated that day', [bought()], true],
+    ['the same purchase, dated later', [bought({ order_date: '2027-01-03' })], true],
+    [
+      'the same items in another order',
+      [bought({ order_items: [...bought().order_items].reverse(), total: '252.50' })],
+      true,
+    ],
+    ['the same purchase made the day before', [bought({ order_date: '2027-01-01' })], false],
+    ['a date in another form', [bought({ order_date: '02/01/2027' })], false],
+    ['another quantity', [bought({ order_items: [{ name: 'Leather cream', price: '80', quantity: '3' }] })], false],
+    ['another total', [bought({ total: '999' })], false],
+    ['a refusal', 'refused', false],
+  ])('%s: settled %s', async (_, listed, settled) => {
+    const storage = memoryDeviceStorage({ token: 'tok-1' });
+    const unsettled = storedUnsettledPayments(storage, () => PAID_AT);
+    const key = cartPaymentKey(PRODUCTS, cart);
+    unsettled.add(key);
+    unsettled.add('order BR26-0412');
+    const backend = fakeBackend();
+    const page = usePurchases({ backend: backend.backend, deviceStorage: storage, view: fakeView().view });
+    void page.getProducts();
+    await backend.answerJson(listed === 'refused' ? { success: false } : { success: true, data: listed });
+    const fresh = storedUnsettledPayments(storage, () => PAID_AT + 3600_000);
+    expect(fresh.has(key)).toBe(!settled);
+    expect(fresh.has('order BR26-0412')).toBe(true);
+  });
+
+  it('the same purchase is the same key, whatever the cart’s zeros, fractions and unlisted products', () => {
+    const key = cartPaymentKey(PRODUCTS, cart);
+    expect(cartPaymentKey(PRODUCTS, { product2: 1, product1: 2.9 })).toBe(key);
+    expect(cartPaymentKey(PRODUCTS, { product1: 2, product2: 1, product3: 1 })).not.toBe(key);
+    expect(cartPaymentKey([{ ...PRODUCTS[0]!, price: 81 }, ...PRODUCTS.slice(1)], cart)).not.toBe(key);
   });
 });

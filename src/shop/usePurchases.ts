@@ -1,13 +1,14 @@
 // Purchase history: fetched afresh on every visit with the member's token.
 // A refusal is shown as such, with "Try again", never as no purchases.
 import { reactive } from 'vue';
+import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
 import type { Backend } from '../shell/backend';
 import type { BilingualMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import { readEnvelope } from '../shell/envelope';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/refusal';
 import type { DeviceStorage } from '../shell/stores';
-import { PURCHASES_PATH, readPurchases, type PurchaseRow } from './purchases';
+import { listsPurchase, PURCHASES_PATH, readPurchases, type PurchaseRow } from './purchases';
 
 /** A refusal of the list that gives no usable `err_msg`. */
 export const PURCHASES_REFUSED: Readonly<BilingualMessage> = {
@@ -19,9 +20,12 @@ export interface PurchasesDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   view: Pick<ViewHandle, 'open'>;
+  /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
+  unsettled?: StoredUnsettledPayments;
 }
 
 export function usePurchases(deps: PurchasesDeps) {
+  const unsettled = deps.unsettled ?? storedUnsettledPayments(deps.deviceStorage);
   const state = reactive({
     orders: [] as PurchaseRow[],
     /** An answer has been applied: an empty list now shows as such. */
@@ -40,6 +44,8 @@ export function usePurchases(deps: PurchasesDeps) {
       if (!orders) return;
       state.orders = orders;
       state.refusal = null;
+      // A checkout whose answer was lost, listed here now: it went through.
+      unsettled.forget((key, writtenAt) => key.startsWith('cart ') && listsPurchase(orders, key, writtenAt));
     } else {
       state.refusal = memberRefusal(outcome.warning, deps.deviceStorage);
     }
