@@ -83,6 +83,13 @@ async function payPastTheLimit(s: AppSession, path: string): Promise<void> {
   await s.page.clock.fastForward(PAST_THE_LIMIT);
 }
 
+/** Taps pay, is asked whether to pay again, and says no. */
+async function payDeclined(page: Page): Promise<void> {
+  await payButton(page).click();
+  await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
+  await expect.poll(() => payAgain(page).count()).toBe(0);
+}
+
 async function statusLines(page: Page): Promise<string[]> {
   await statusSheet(page).waitFor();
   return statusSheet(page).locator('.sheet-block p').allInnerTexts();
@@ -206,16 +213,12 @@ describe('a shop checkout without an answer', () => {
 
     // The same cart again: the question first; declined, nothing is sent.
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
-    await payButton(page).click();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     // A new checkout page for the same cart asks too.
     await back(page, payButton(page));
     await tap(page, 'Checkout 結賬');
     await fillCard(page);
-    await payButton(page).click();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     expect(await admin.requestsTo(TOKENS)).toHaveLength(tokensBefore);
     expect(await admin.requestsTo(CONFIRM)).toHaveLength(1);
 
@@ -257,10 +260,7 @@ describe('a shop checkout without an answer', () => {
     await page.locator('ion-tab-button').first().waitFor();
     await buyCream();
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
-    await payButton(page).click();
-    await payAgain(page).waitFor();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     expect(await admin.requestsTo(TOKENS)).toHaveLength(tokensBefore);
     expect(await admin.requestsTo(CONFIRM)).toHaveLength(1);
 
@@ -298,9 +298,7 @@ describe('a repair-order payment without an answer, and a reload', () => {
     await page.reload();
     await page.locator('ion-tab-button').first().waitFor();
     await openOrder();
-    await payButton(page).click();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     expect(await admin.requestsTo(PAYMENT)).toHaveLength(1);
 
     // The backend finishes the charge; the next list shows the order paid, and the question is over.

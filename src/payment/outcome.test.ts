@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStorage } from '../platform/ports';
 import { loadDeviceStorage, memoryDeviceStorage } from '../shell/stores';
+import { fakeBacking } from '../shell/testFakes';
 import { MAX_UNSETTLED, storedUnsettledPayments, UNSETTLED_FOR_MS, UNSETTLED_KEY } from './outcome';
 
 const START = Date.UTC(2030, 5, 1, 9, 0);
@@ -11,18 +11,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function backing(): KeyValueStorage & { saved: Record<string, string> } {
-  const saved: Record<string, string> = {};
-  return {
-    saved,
-    load: async (keys) => Object.fromEntries(keys.filter((k) => k in saved).map((k) => [k, saved[k]!])),
-    write: async (key, value) => void (saved[key] = value),
-  };
-}
-
 describe('payments without a usable answer, in the device’s storage', () => {
   it('are still asked about after a restart, each kept with the time it was written', async () => {
-    const device = backing();
+    const device = fakeBacking();
     const before = storedUnsettledPayments(await loadDeviceStorage(device));
     before.add('order BR26-0412');
     await Promise.resolve();

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, toRaw } from 'vue';
-import type { KeyValueStorage } from '../platform/ports';
 import { createSharedStore, loadDeviceStorage, STORED_KEYS } from './stores';
-
-function fakeBacking(initial: Record<string, string> = {}): KeyValueStorage & { saved: Record<string, string> } {
-  const saved = { ...initial };
-  return {
-    saved,
-    load: async (keys) => Object.fromEntries(keys.filter((k) => k in saved).map((k) => [k, saved[k]!])),
-    write: async (key, value) => void (saved[key] = value),
-  };
-}
+import { fakeBacking } from './testFakes';
 
 describe('device storage', () => {
   it('reads never-written keys as the empty text, synchronously after the load', async () => {
