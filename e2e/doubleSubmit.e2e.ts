@@ -104,8 +104,8 @@ const BUTTONS: SubmitButton[] = [
       await field(home(page), 'Pick up & Delivery Address / 收送件地址').fill('Flat 3B, 21 Ship Street');
     },
     submit: (page) => button(home(page), 'Send / 發送'),
-    // A refused enquiry shows nothing.
-    after: async () => {},
+    // A refused enquiry says so.
+    after: (page) => closeSheetWith(page, 'Not this time'),
   },
   {
     name: 'Login / 登入',

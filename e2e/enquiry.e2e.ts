@@ -317,18 +317,37 @@ describe('an enquiry', () => {
     expect(await sentEnquiries(admin)).toHaveLength(1);
   });
 
-  it('keeps the form as it is when the backend refuses', async () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['its message', { success: false, err_msg: 'Busy|忙碌' }, ['Busy', '忙碌']],
+    [
+      'no message',
+      { success: false },
+      ['Your enquiry could not be sent. Please try again.', '未能送出你的查詢，請再試一次。'],
+    ],
+  ])('tells a refusal with %s, and keeps everything typed and every photo', async (_, answer, lines) => {
     const { page, admin } = await start({
-      before: (a) =>
-        a.override(INQUIRY, { body: JSON.stringify({ success: false, err_msg: 'Busy|忙碌' }), status: 500 }),
+      before: (a) => a.override(INQUIRY, { body: JSON.stringify(answer), status: 500 }),
     });
     await fillValid(page);
+    const photo = await drawPicture(page, 320, 240, 'image/jpeg');
+    await attachPhoto(page, 'Camera / 相機', { name: 'bag.jpg', mimeType: 'image/jpeg', buffer: photo });
     await sendButton(page).click();
-    await expect.poll(async () => (await sentEnquiries(admin)).length).toBe(1);
+    const refused = sheetWith(page, lines[0]!);
+    await refused.waitFor();
+    expect(await refused.locator('.sheet-block p').allInnerTexts()).toEqual(lines);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await refused.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => refused.count()).toBe(0);
+
+    expect(await sentEnquiries(admin)).toHaveLength(1);
     await expect.poll(() => isDisabled(sendButton(page))).toBe(false);
-    expect(await page.locator('ion-modal').filter({ visible: true }).count()).toBe(0);
     expect(await chosenText(page, 'Category / 類別')).toBe('Shoes / 鞋履');
     expect(await field(page, 'Name / 聯絡人姓名').inputValue()).toBe('Lam Ka Yan');
+    expect(
+      await home(page)
+        .getByRole('img', { name: /^Photo \d/ })
+        .count(),
+    ).toBe(1);
     expect(await deviceKey(page, 'name')).toBe('');
   });
 

@@ -72,8 +72,9 @@ describe('inside the Android shell', () => {
       .toEqual([{ style: 'LIGHT' }]);
     expect(await native.calls('StatusBar')).toEqual([]);
     expect(await native.calls('Device', 'getInfo')).toHaveLength(1);
+    // The contact details and the app's own note of unsettled payments.
     expect((await native.calls('Preferences', 'get')).map((c) => c.options.key).sort()).toEqual(
-      [...CONTACT_KEYS].sort(),
+      [...CONTACT_KEYS, 'unsettled_payments'].sort(),
     );
     expect((await native.calls('SecureStorage', 'internalGetItem')).map((c) => c.options.prefixedKey).sort()).toEqual([
       'capacitor-storage_fcm_token',
@@ -210,6 +211,32 @@ describe('inside the Android shell', () => {
         .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     }
+  });
+
+  it('after a logout, a new login has the push token obtained again and registered with the new login token', async () => {
+    const { page, native, admin } = await startNativeApp();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    await logIn(page);
+    await tab(page, 'Member').click();
+    await shown(page).button('Logout 登出').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK 確定' }).click();
+    await expect.poll(async () => (await native.secure()).fcm_token ?? '').toBe('');
+    // A logout shows the enquiry tab a moment later.
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected', { hasText: 'Enquiry' }).count()).toBe(1);
+
+    // The login itself goes without a push token; the registration after it carries one, with the new login.
+    await logIn(page);
+    const logins = await admin.requestsTo(LOGIN);
+    expect(Object.fromEntries(logins.at(-1)!.fields ?? []).fcm_token).toBe('');
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(2);
+    const secure = await native.secure();
+    expect(secure.fcm_token).toBe(PUSH_TOKEN);
+    expect((await admin.requestsTo(FCM_REGISTER)).at(-1)!.fields).toEqual([
+      ['fcm_token', hidden(PUSH_TOKEN)],
+      ['token', hidden(secure.token!)],
+      ['platform', 'android'],
+    ]);
+    expect(await native.calls('FirebaseMessaging', 'getToken')).toHaveLength(2);
   });
 
   it('keeps the login token in the Keystore and the contact details in Preferences, and is still logged in after a restart', async () => {

@@ -6,7 +6,9 @@ import {
   frameDrawn,
   hidden,
   lastFour,
+  logInOnDevice,
   seriousA11yViolations,
+  showLook,
   startApp,
   type DemoAdmin,
 } from './harness';
@@ -339,4 +341,34 @@ describe('orders of other shapes', () => {
     await expect(heading.innerText()).resolves.toBe('No Repair Orders\n沒有維修訂單');
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
+
+  it.each(['md', 'ios'] as const)(
+    'a refused list (%s look) is told as a refusal, never as no orders: Try again, and Log in again',
+    async (look) => {
+      const session = await startApp();
+      const { page, admin } = session;
+      await showLook(session, look);
+      await logInOnDevice(session);
+      // Refused once, without a message of the backend's own.
+      await admin.override(ORDERS, { body: JSON.stringify({ success: false }), times: 1 });
+      await button(page, 'Repair Orders 維修訂單').click();
+      const refusal = shown(page.getByRole('alert'));
+      await expect
+        .poll(() => refusal.locator('p').allInnerTexts())
+        .toEqual(['We could not load your repair orders.', '未能載入你的維修訂單。']);
+      expect(await shown(page.getByText('No Repair Orders')).count()).toBe(0);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+
+      // Log in again opens the login page above the list; Back comes back to it.
+      await button(page, 'Log in again 重新登入').click();
+      await field(page, 'Email / 電郵').waitFor();
+      await button(page, 'Back').click();
+      await expect.poll(() => field(page, 'Email / 電郵').count()).toBe(0);
+
+      await button(page, 'Try again 再試一次').click();
+      await shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' })).waitFor();
+      expect(await refusal.count()).toBe(0);
+      expect(await admin.requestsTo(ORDERS)).toHaveLength(2);
+    },
+  );
 });

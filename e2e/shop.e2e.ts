@@ -305,12 +305,28 @@ describe('a member', () => {
     expect(await shown(history, EARLIER_ORDER).count()).toBe(1);
   });
 
-  it('sees the empty heading when the backend refuses the list', async () => {
-    const { page } = await startApp({ storage: { token: 'stale-token' } });
+  it('tells a refused list as a refusal, never as no purchases; Log in again leads to the list', async () => {
+    const { page, admin } = await startApp({ storage: { token: 'stale-token' } });
     await page.locator('ion-tab-button', { hasText: 'Member' }).click();
     await button(page, 'Purchase History 購買記錄').click();
-    await shown(page, 'No Purchase Records').waitFor();
-    expect(await shown(page, '沒有購買記錄').count()).toBe(1);
+    const refusal = page.getByRole('alert').filter({ visible: true });
+    await expect.poll(() => refusal.locator('p').allInnerTexts()).toEqual(['Please log in again', '請重新登入']);
+    expect(await shown(page, 'No Purchase Records').count()).toBe(0);
     await expectNoSeriousViolations(page);
+
+    // Still refused: the lines stay, and the button is there to press again.
+    await button(page, 'Try again 再試一次').click();
+    await expect.poll(async () => (await admin.requestsTo(PURCHASES)).length).toBe(2);
+    await answered(page, PURCHASES, 2);
+    expect(await refusal.locator('p').allInnerTexts()).toEqual(['Please log in again', '請重新登入']);
+
+    await button(page, 'Log in again 重新登入').click();
+    await field(page, 'Email / 電郵').fill(DEMO.email);
+    await field(page, 'Password / 密碼').fill(DEMO.password);
+    await button(page, 'Login / 登入').click();
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected', { hasText: 'Enquiry' }).count()).toBe(1);
+    await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+    await button(page, 'Purchase History 購買記錄').click();
+    await shown(page, EARLIER_ORDER).waitFor();
   });
 });

@@ -4,7 +4,15 @@
 // never let a tap that its sheets invite charge the customer twice.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, demoMemberToken, movesDone, seriousA11yViolations, startApp, type AppSession } from './harness';
+import {
+  deviceKey,
+  DEMO,
+  demoMemberToken,
+  movesDone,
+  seriousA11yViolations,
+  startApp,
+  type AppSession,
+} from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -73,6 +81,13 @@ async function payPastTheLimit(s: AppSession, path: string): Promise<void> {
   await payButton(s.page).click();
   await expect.poll(async () => (await s.admin.requestsTo(path)).length).toBe(before + 1);
   await s.page.clock.fastForward(PAST_THE_LIMIT);
+}
+
+/** Taps pay, is asked whether to pay again, and says no. */
+async function payDeclined(page: Page): Promise<void> {
+  await payButton(page).click();
+  await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
+  await expect.poll(() => payAgain(page).count()).toBe(0);
 }
 
 async function statusLines(page: Page): Promise<string[]> {
@@ -184,28 +199,26 @@ describe('a shop checkout without an answer', () => {
     expect(await shown(page.getByText(TOAST)).count()).toBe(0);
     await expect.poll(() => isDisabled(payButton(page))).toBe(false);
     expect(await seriousA11yViolations(page)).toEqual([]);
+
+    // The sheet's way on: the purchase history, which does not list the order while the backend still holds it.
+    await statusSheet(page).getByRole('button', { name: 'Purchase History 購買記錄' }).click();
+    const firstRow = shown(page.getByText(/^Order No\. 訂單編號: /)).first();
+    await firstRow.waitFor();
+    const newest = await firstRow.innerText();
+    await back(page, shown(page.getByText(newest)));
     // The backend places the order it held.
     expect(await admin.release(CONFIRM)).toBe(1);
-
-    // The sheet's way on: the purchase history, where the order now shows (its number as the backend gave it).
     const [placed] = await listed<{ order_number: string }>(s, PURCHASES);
-    const placedLine = `Order No. 訂單編號: ${placed!.order_number}`;
-    await statusSheet(page).getByRole('button', { name: 'Purchase History 購買記錄' }).click();
-    await shown(page.getByText(placedLine)).waitFor();
-    await back(page, shown(page.getByText(placedLine)));
+    expect(`Order No. 訂單編號: ${placed!.order_number}`).not.toBe(newest);
 
     // The same cart again: the question first; declined, nothing is sent.
     const tokensBefore = (await admin.requestsTo(TOKENS)).length;
-    await payButton(page).click();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     // A new checkout page for the same cart asks too.
     await back(page, payButton(page));
     await tap(page, 'Checkout 結賬');
     await fillCard(page);
-    await payButton(page).click();
-    await payAgain(page).getByRole('button', { name: 'Cancel 取消' }).click();
-    await expect.poll(() => payAgain(page).count()).toBe(0);
+    await payDeclined(page);
     expect(await admin.requestsTo(TOKENS)).toHaveLength(tokensBefore);
     expect(await admin.requestsTo(CONFIRM)).toHaveLength(1);
 
@@ -224,5 +237,78 @@ describe('a shop checkout without an answer', () => {
     const purchases = await listed<{ total: number }>(s, PURCHASES);
     expect(purchases.slice(0, purchases.length - before).map((p) => p.total)).toEqual([336, 168]);
     expect(await admin.requestsTo(CONFIRM)).toHaveLength(2);
+  });
+
+  it('asks before the same cart is paid again after a reload, until the purchase history lists it', async () => {
+    const s = await start();
+    const { page, admin } = s;
+    await logIn(page);
+    const buyCream = async () => {
+      await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
+      await tap(page, `More 增加: ${CREAM}`);
+      await tap(page, 'Cart / 購物車');
+      await tap(page, 'Checkout 結賬');
+      await fillCard(page);
+    };
+    await buyCream();
+    await admin.holdUntilReleased(CONFIRM);
+    await payPastTheLimit(s, CONFIRM);
+    expect(await statusLines(page)).toEqual(UNKNOWN);
+
+    // The customer closes the app to check: the cart is gone with it, and the same one is put together again.
+    await page.reload();
+    await page.locator('ion-tab-button').first().waitFor();
+    await buyCream();
+    const tokensBefore = (await admin.requestsTo(TOKENS)).length;
+    await payDeclined(page);
+    expect(await admin.requestsTo(TOKENS)).toHaveLength(tokensBefore);
+    expect(await admin.requestsTo(CONFIRM)).toHaveLength(1);
+
+    // Once the history lists the purchase it went through, and the app asks about it no more.
+    expect(await admin.release(CONFIRM)).toBe(1);
+    const [placed] = await listed<{ order_number: string }>(s, PURCHASES);
+    expect(await deviceKey(page, 'unsettled_payments')).not.toBe('');
+    await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+    await tap(page, 'Purchase History 購買記錄');
+    await shown(page.getByText(`Order No. 訂單編號: ${placed!.order_number}`)).waitFor();
+    await expect.poll(() => deviceKey(page, 'unsettled_payments')).toBe('');
+  });
+});
+
+describe('a repair-order payment without an answer, and a reload', () => {
+  it('asks before the same order is paid again, until the orders list shows it paid', async () => {
+    const s = await start();
+    const { page, admin } = s;
+    await logIn(page);
+    const openOrder = async () => {
+      await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+      await tap(page, 'Repair Orders 維修訂單');
+      await shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' }))
+        .getByRole('button', { name: 'View 查看' })
+        .click();
+      await fillCard(page);
+    };
+    await openOrder();
+    await admin.holdUntilReleased(PAYMENT);
+    await payPastTheLimit(s, PAYMENT);
+    expect(await statusLines(page)).toEqual(UNKNOWN);
+    // The list, asked again, still shows the order payable: the charge is still held.
+    await expect.poll(() => isDisabled(payButton(page))).toBe(false);
+
+    await page.reload();
+    await page.locator('ion-tab-button').first().waitFor();
+    await openOrder();
+    await payDeclined(page);
+    expect(await admin.requestsTo(PAYMENT)).toHaveLength(1);
+
+    // The backend finishes the charge; the next list shows the order paid, and the question is over.
+    expect(await admin.release(PAYMENT)).toBe(1);
+    await back(page, payButton(page));
+    await back(page, shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' })));
+    await tap(page, 'Repair Orders 維修訂單');
+    await expect
+      .poll(() => shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' })).innerText())
+      .not.toContain('HK$');
+    await expect.poll(() => deviceKey(page, 'unsettled_payments')).toBe('');
   });
 });

@@ -26,6 +26,8 @@ import {
   payButton,
   PAYMENT_LIMIT,
   REFUSAL,
+  REFUSAL_LINES,
+  refusalShows,
   sheetShows,
   showing,
   tapAndWait,
@@ -49,12 +51,12 @@ async function openOrders(c: Ctx, armed: Armed): Promise<void> {
   await within(armed.reached, 15_000, 'the request');
 }
 
-const ordersShown = (expected: { rows: number; empty: boolean; title?: string }) => async (c: Ctx) => {
+const ordersShown = (expected: { rows: number; refused?: string[]; title?: string }) => async (c: Ctx) => {
   await drawn(c.page);
-  const heading = visible(member(c.page).getByText('No Repair Orders'));
-  if (expected.empty) await heading.waitFor();
+  if (expected.refused) await refusalShows(member(c.page), expected.refused);
   await expect.poll(() => orderRows(c.page).count()).toBe(expected.rows);
-  if (!expected.empty) expect(await heading.count()).toBe(0);
+  // A refusal is never told as a member without orders.
+  expect(await visible(member(c.page).getByText('No Repair Orders')).count()).toBe(0);
   if (expected.title) await visible(member(c.page).getByText(expected.title, { exact: true })).waitFor();
 };
 
@@ -93,17 +95,17 @@ const ordersEndpoint: Endpoint = {
     'an error status with a JSON body': json(REFUSAL, 500),
   },
   // No answer, or no list: the page stays empty, without the "no orders" heading.
-  shows: showing(ordersShown({ rows: 0, empty: false }), {
-    'records with missing or wrongly typed fields': ordersShown({ rows: 3, empty: false, title: 'Order No. #OK-1' }),
-    'a 1 MB text': ordersShown({ rows: 1, empty: false, title: 'Order No. #N-1' }),
+  shows: showing(ordersShown({ rows: 0 }), {
+    'records with missing or wrongly typed fields': ordersShown({ rows: 3, title: 'Order No. #OK-1' }),
+    'a 1 MB text': ordersShown({ rows: 1, title: 'Order No. #N-1' }),
     'a list of 10,000 records': async (c) => {
-      await ordersShown({ rows: 30, empty: false, title: 'Order No. #N-0' })(c);
+      await ordersShown({ rows: 30, title: 'Order No. #N-0' })(c);
       await visible(member(c.page).locator('ion-content')).evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
       await expect.poll(() => orderRows(c.page).count()).toBe(60);
     },
-    'an error status with a JSON body': ordersShown({ rows: 0, empty: true }),
+    'an error status with a JSON body': ordersShown({ rows: 0, refused: REFUSAL_LINES }),
   }),
   usable: backToMember,
   good: async (c) => {

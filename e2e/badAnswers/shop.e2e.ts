@@ -23,6 +23,8 @@ import {
   payButton,
   PAYMENT_LIMIT,
   REFUSAL,
+  REFUSAL_LINES,
+  refusalShows,
   showing,
   tab,
   unlocked,
@@ -137,12 +139,12 @@ const purchase = (n: number, name: string) => ({
   order_items: [{ name, price: 10, quantity: 2 }],
   order_date: '2026-01-02',
 });
-const purchasesShown = (expected: { rows: number; empty: boolean; text?: string }) => async (c: Ctx) => {
+const purchasesShown = (expected: { rows: number; refused?: string[]; text?: string }) => async (c: Ctx) => {
   await drawn(c.page);
-  const heading = visible(member(c.page).getByText('No Purchase Records'));
-  if (expected.empty) await heading.waitFor();
+  if (expected.refused) await refusalShows(member(c.page), expected.refused);
   await expect.poll(() => purchaseRows(c.page).count()).toBe(expected.rows);
-  if (!expected.empty) expect(await heading.count()).toBe(0);
+  // A refusal is never told as a member without purchases.
+  expect(await visible(member(c.page).getByText('No Purchase Records')).count()).toBe(0);
   if (expected.text) await visible(member(c.page).getByText(expected.text)).first().waitFor();
 };
 
@@ -166,11 +168,11 @@ const purchasesEndpoint: Endpoint = {
     'a list of 10,000 records': json({ success: true, data: many((n) => purchase(n, `Item ${n}`)) }),
     'an error status with a JSON body': json(REFUSAL, 500),
   },
-  shows: showing(purchasesShown({ rows: 0, empty: false }), {
-    'records with missing or wrongly typed fields': purchasesShown({ rows: 3, empty: false, text: 'Kept cream' }),
-    'a 1 MB text': purchasesShown({ rows: 1, empty: false, text: 'Order No. 訂單編號: P-1' }),
-    'a list of 10,000 records': purchasesShown({ rows: 30, empty: false, text: 'Order No. 訂單編號: P-0' }),
-    'an error status with a JSON body': purchasesShown({ rows: 0, empty: true }),
+  shows: showing(purchasesShown({ rows: 0 }), {
+    'records with missing or wrongly typed fields': purchasesShown({ rows: 3, text: 'Kept cream' }),
+    'a 1 MB text': purchasesShown({ rows: 1, text: 'Order No. 訂單編號: P-1' }),
+    'a list of 10,000 records': purchasesShown({ rows: 30, text: 'Order No. 訂單編號: P-0' }),
+    'an error status with a JSON body': purchasesShown({ rows: 0, refused: REFUSAL_LINES }),
   }),
   usable: backToMember,
   good: async (c) => {

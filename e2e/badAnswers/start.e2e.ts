@@ -17,6 +17,7 @@ import {
   pickRow,
   popup,
   REFUSAL,
+  refusalsShown,
   reload,
   sheetShows,
   showing,
@@ -25,6 +26,7 @@ import {
   unlocked,
   values,
   visible,
+  warningShows,
   type Ctx,
   type Endpoint,
 } from './table';
@@ -133,8 +135,12 @@ const enquiryEndpoint: Endpoint = {
   open: fillEnquiry,
   send: tapAndWait((page) => button(home(page), 'Send / 發送')),
   answers: ENVELOPE_ANSWERS,
-  // A refusal shows nothing on this page either.
-  shows: customerShows({}),
+  // A refusal is told in the warning sheet; a message of the wrong type, with the page's own lines.
+  shows: customerShows({
+    ...refusalsShown(warningShows),
+    'records with missing or wrongly typed fields': (c) =>
+      warningShows(c, ['Your enquiry could not be sent. Please try again.', '未能送出你的查詢，請再試一次。']),
+  }),
   usable: async (c) => {
     await unlocked(button(home(c.page), 'Send / 發送'));
     expect(await values(enquiryFields(c.page))).toEqual(ENQUIRY_TYPED);

@@ -308,6 +308,13 @@ export async function loggedIn(c: Ctx): Promise<void> {
 
 export const warningShows = (c: Ctx, lines: string[]) => sheetShows(c, lines);
 
+/** A member's list refused: its lines, told as an alert, with "Try again" and, a login being stored, "Log in again". */
+export async function refusalShows(scope: Locator, lines: string[]): Promise<void> {
+  await expect.poll(() => visible(scope.getByRole('alert')).locator('p').allInnerTexts()).toEqual(lines);
+  await button(scope, 'Try again 再試一次').waitFor();
+  await button(scope, 'Log in again 重新登入').waitFor();
+}
+
 /** Sends a notice and waits for its sheet, asking again while the app is not yet listening. */
 export async function noticeArrives(c: Ctx, title: string): Promise<void> {
   const sheet = sheetWith(c.page, `${title} body`);

@@ -210,22 +210,27 @@ describe('createInquiry', () => {
     expect(home.state.warningOpened).toBe(false);
   });
 
-  it.each<[string, Answer]>([
-    ['success false', json({ success: false, err_msg: 'Busy|忙' })],
-    ['success as a text', json({ success: 'true' })],
-    ['an array', json([true])],
-    ['a failed request', { ok: false }],
-  ])('after %s: shows nothing, changes nothing, unlocks', async (_case, answer) => {
+  const REFUSED_LINES = ['Your enquiry could not be sent. Please try again.', '未能送出你的查詢，請再試一次。'];
+  it.each<[string, Answer, string[] | null]>([
+    ['a refusal with its message', json({ success: false, err_msg: 'Busy|忙' }), ['Busy', '忙']],
+    ['a refusal without a message', json({ success: false }), REFUSED_LINES],
+    ['a refusal with a message of the wrong type', json({ success: false, err_msg: ['Busy'] }), REFUSED_LINES],
+    ['success as a text', json({ success: 'true' }), null],
+    ['an array', json([true]), null],
+    ['a failed request', { ok: false }, null],
+  ])('after %s: a refusal is told; the record, photos included, stays; unlocked', async (_case, answer, told) => {
     const w = fakeWorld();
     const home = useHome(w.deps);
     fillValid(home.state.order);
+    home.state.order.photos.push('/9j/photo-1');
     const before = JSON.parse(JSON.stringify(home.state.order)) as OrderRecord;
     const done = home.createInquiry();
     await w.answer(INQUIRY_PATH, answer);
     await done;
     expect(home.state.order).toEqual(before);
     expect(home.state.messageOpened).toBe(false);
-    expect(home.state.warningOpened).toBe(false);
+    expect(home.state.warningOpened).toBe(told !== null);
+    if (told) expect([home.state.warning.msgEng, home.state.warning.msgChi]).toEqual(told);
     expect(home.state.locked).toBe(false);
     expect(w.storage.snapshot().name).toBe('');
   });

@@ -39,6 +39,12 @@ export const THANK_YOU: Readonly<BilingualMessage> = {
   msgChi: '多謝你的落單查詢／報價，我們將儘快回覆你的查詢。',
 };
 
+/** A refusal of the enquiry that gives no usable `err_msg`. */
+export const ENQUIRY_REFUSED: Readonly<BilingualMessage> = {
+  msgEng: 'Your enquiry could not be sent. Please try again.',
+  msgChi: '未能送出你的查詢，請再試一次。',
+};
+
 export interface HomeDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
@@ -154,8 +160,13 @@ export function useHome(deps: HomeDeps) {
       () => validate(tapped.order),
       async () => {
         const answer = await deps.backend.postJson(INQUIRY_PATH, tapped, { byCustomer: true });
-        // A refusal shows nothing here: the customer may simply send again.
-        if (readEnvelope(answer).kind === 'success') afterSent();
+        const outcome = readEnvelope(answer, ENQUIRY_REFUSED);
+        if (outcome.kind === 'success') afterSent();
+        else if (outcome.kind === 'refused') {
+          // The business does not have it: said so, and everything typed stays for another Send.
+          state.warning = outcome.warning;
+          state.warningOpened = true;
+        }
       },
     );
   }

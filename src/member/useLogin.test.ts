@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { PushClient } from '../platform/ports';
+import { FCM_REGISTER_PATH } from '../shell/pushToken';
 import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
 import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/testFakes';
 import { LOGIN_PATH, useLogin } from './useLogin';
 
 const BEFORE = { name: 'Old Name', email: 'old@x.hk', mobile: '90000000', address: 'Old Street' };
 
-function setup(stored: Partial<Record<DeviceKey, string>> = {}) {
+function setup(stored: Partial<Record<DeviceKey, string>> = {}, push: PushClient | null = null) {
   const backend = fakeBackend();
   const storage = memoryDeviceStorage(stored);
   const view = fakeView();
@@ -18,6 +20,8 @@ function setup(stored: Partial<Record<DeviceKey, string>> = {}) {
     showTab: (ref) => void tabs.push(ref),
     timers: timers.timers,
     platform: 'android',
+    push,
+    log: { log: () => {} },
   });
   page.state.user.username = 'demo@brivane.test';
   page.state.user.password = 'repair-demo-2026';
@@ -69,6 +73,51 @@ describe('login request', () => {
     expect(page.state.warning).toEqual({ msgEng: 'Email is required', msgChi: '請輸入電郵' });
     page.warningClosed();
     expect(page.state.warningOpened).toBe(false);
+  });
+});
+
+describe('the push token after a logout', () => {
+  /** A push client whose token requests the test answers one by one. */
+  function pushClient() {
+    const asks: ((token: string | null) => void)[] = [];
+    const client: PushClient = {
+      getToken: () => new Promise((resolve) => asks.push(resolve)),
+      checkPermission: () => {},
+      onNotice: () => {},
+    };
+    return { client, asks };
+  }
+  const GOOD = { success: true, data: { email: 'demo@brivane.test', token: 'tok-new' } };
+
+  it('a login sent without one has it obtained again, stored and registered with the new login token', async () => {
+    const push = pushClient();
+    const { page, backend, storage, timers } = setup({ token: '', fcm_token: '' }, push.client);
+    void page.login();
+    await backend.answerJson(GOOD);
+    expect(push.asks).toHaveLength(1);
+    // The client has none to give at first: asked again, as the enquiry page would.
+    push.asks[0]!(null);
+    await settle();
+    timers.scheduled.find((t) => t.ms === 0)!.fn();
+    push.asks[1]!('fcm-device-1');
+    await settle();
+    expect(storage.read('fcm_token')).toBe('fcm-device-1');
+    expect(backend.sent.slice(1)).toEqual([
+      { path: FCM_REGISTER_PATH, fields: { fcm_token: 'fcm-device-1', token: 'tok-new', platform: 'android' } },
+    ]);
+  });
+
+  it.each<[string, Partial<Record<DeviceKey, string>>, unknown, boolean]>([
+    ['a login that sent a push token', { fcm_token: 'push-9' }, GOOD, true],
+    ['a refused login', { fcm_token: '' }, { success: false }, true],
+    ['a device without a push client', { fcm_token: '' }, GOOD, false],
+  ])('%s asks for no push token', async (_, stored, answer, withClient) => {
+    const push = pushClient();
+    const { page, backend } = setup(stored, withClient ? push.client : null);
+    void page.login();
+    await backend.answerJson(answer);
+    expect(push.asks).toHaveLength(0);
+    expect(backend.sent.map((s) => s.path)).toEqual([LOGIN_PATH]);
   });
 });
 

@@ -1,13 +1,16 @@
 // Login: e-mail and password, with the device's push token and platform name.
 // A good answer stores the token and contact details and pushes a new Member
-// page; the password is only ever sent, never kept or logged.
+// page; the password is only ever sent, never kept or logged. A login that
+// went without a push token (a logout empties it) has the token obtained
+// again and registered with the new login, so notices reach this member.
 import { reactive } from 'vue';
-import type { Timers } from '../platform/ports';
+import type { Log, PushClient, Timers } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import { asRecord, readEnvelope } from '../shell/envelope';
 import { submitOnce } from '../shell/lock';
+import { obtainPushToken } from '../shell/pushToken';
 import { passesChain } from '../shell/rules';
 import { fitsStorage, type DeviceStorage } from '../shell/stores';
 import { LOGIN_RULES } from './rules';
@@ -22,9 +25,12 @@ export interface LoginDeps {
   deviceStorage: DeviceStorage;
   view: Pick<ViewHandle, 'open'>;
   showTab(viewRef: string): void;
-  timers: Pick<Timers, 'after'>;
+  timers: Timers;
   /** The device's operating-system name. */
   platform: string;
+  /** Absent without a push client. */
+  push: PushClient | null;
+  log: Pick<Log, 'log'>;
 }
 
 export interface MemberRecord {
@@ -86,19 +92,17 @@ export function useLogin(deps: LoginDeps) {
 
   async function send(): Promise<void> {
     const username = state.user.username;
+    const pushToken = deps.deviceStorage.read('fcm_token');
     const answer = await deps.backend.postForm(
       LOGIN_PATH,
-      {
-        username,
-        password: state.user.password,
-        fcm_token: deps.deviceStorage.read('fcm_token'),
-        platform: deps.platform,
-      },
+      { username, password: state.user.password, fcm_token: pushToken, platform: deps.platform },
       { byCustomer: true },
     );
     const outcome = readLoginAnswer(answer, username);
     if (outcome.kind === 'loggedIn') {
       remember(outcome.member);
+      // Registered now that the new login token is stored.
+      if (pushToken === '') obtainPushToken(deps);
       deps.view.open('/member/');
       deps.timers.after(HOME_AFTER_LOGIN_MS, () => deps.showTab('#home'));
     } else if (outcome.kind === 'refused') {

@@ -1,8 +1,10 @@
 // A member's repair order as the backend lists it. The records are kept as
 // received, so the list and the detail page share the very same objects;
 // every field is read through the helpers below, which cope with any shape.
+import type { StoredUnsettledPayments } from '../payment/outcome';
 import { pictureAddress } from '../shell/addresses';
 import type { Backend } from '../shell/backend';
+import type { BilingualMessage } from '../shell/bilingual';
 import { asRecord, readEnvelope } from '../shell/envelope';
 import type { DeviceStorage } from '../shell/stores';
 import { shownAmount, shownText } from '../shell/shown';
@@ -26,18 +28,27 @@ export function readOrders(data: unknown): RepairOrder[] | null {
 
 export const ORDERS_PATH = '/api/v1.1/order/orders.php';
 
+/** A refusal of the list that gives no usable `err_msg`. */
+export const ORDERS_REFUSED: Readonly<BilingualMessage> = {
+  msgEng: 'We could not load your repair orders.',
+  msgChi: '未能載入你的維修訂單。',
+};
+
 /**
- * The member's orders as the backend lists them now; "refused" when it
- * answers `success` false (shown as an empty list); null when no list could
- * be had (no answer, or an answer of the wrong shape).
+ * The member's orders as the backend lists them now; the refusal's lines
+ * when it answers `success` false; null when no list could be had (no
+ * answer, or an answer of the wrong shape).
  */
 export async function fetchOrders(
   backend: Backend,
   deviceStorage: DeviceStorage,
   path: string = ORDERS_PATH,
-): Promise<RepairOrder[] | 'refused' | null> {
-  const outcome = readEnvelope(await backend.postForm(path, { token: deviceStorage.read('token') }));
-  if (outcome.kind === 'refused') return 'refused';
+  byCustomer = false,
+): Promise<RepairOrder[] | { refused: BilingualMessage } | null> {
+  const fields = { token: deviceStorage.read('token') };
+  const answer = await backend.postForm(path, fields, byCustomer ? { byCustomer } : undefined);
+  const outcome = readEnvelope(answer, ORDERS_REFUSED);
+  if (outcome.kind === 'refused') return { refused: outcome.warning };
   return outcome.kind === 'success' ? readOrders(outcome.data) : null;
 }
 
@@ -61,6 +72,15 @@ export function applyOrders(shown: readonly unknown[], fresh: readonly RepairOrd
 
 /** JSON truthiness: false, 0, null, "" and a missing field are false. */
 export const isPayable = (order: RepairOrder): boolean => Boolean(order.payable);
+
+/** What a payment of the order is remembered by, when it had no usable answer. */
+export const orderPaymentKey = (order: RepairOrder): string => 'order ' + shownText(order.order_no);
+
+/** The backend shows the outcome: an order the list shows no longer payable is asked about no more. */
+export function forgetPaidOrders(unsettled: StoredUnsettledPayments, orders: readonly RepairOrder[]): void {
+  const paid = new Set(orders.filter((o) => o.order_no !== undefined && !isPayable(o)).map(orderPaymentKey));
+  if (paid.size > 0) unsettled.forget((key) => paid.has(key));
+}
 
 /** The order's photos that may be loaded, in display order. */
 export function orderImages(order: RepairOrder): string[] {

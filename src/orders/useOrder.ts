@@ -11,14 +11,15 @@ import {
   confirmPayment as payByCard,
   newCard,
   ORDER_FOUND_PAID,
-  unsettledPayments,
+  storedUnsettledPayments,
+  type UnsettledPayments,
 } from '../payment/cardPayment';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
 import { asRecord } from '../shell/envelope';
 import { shownAmount, shownText } from '../shell/shown';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
-import { applyOrders, fetchOrders, isPayable, type RepairOrder } from './repairOrder';
+import { applyOrders, fetchOrders, isPayable, orderPaymentKey, type RepairOrder } from './repairOrder';
 
 export const PAYMENT_PATH = '/api/v1.1/order/payment.php';
 
@@ -32,8 +33,8 @@ export interface OrderDeps {
   idx: string;
   /** Asks before paying again an order whose earlier payment may have gone through. */
   confirmAgain(): Promise<boolean>;
-  /** Payments sent without a usable answer; the app's own unless a test gives one. */
-  unsettled?: Set<string>;
+  /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
+  unsettled?: UnsettledPayments;
 }
 
 /** The record at a position written in decimal, or null. */
@@ -44,6 +45,7 @@ export function orderAt(orders: readonly unknown[], idx: string): RepairOrder | 
 }
 
 export function useOrder(deps: OrderDeps) {
+  const unsettled = deps.unsettled ?? storedUnsettledPayments(deps.deviceStorage);
   const state = reactive({
     order: null as RepairOrder | null,
     card: newCard(''),
@@ -94,8 +96,8 @@ export function useOrder(deps: OrderDeps) {
       publishableKey: () => deps.sharedStore.config.payment_api_key,
       log: deps.log,
       rules: CARD_RULES,
-      paying: () => 'order ' + shownText(order.order_no),
-      unsettled: deps.unsettled ?? unsettledPayments,
+      paying: () => orderPaymentKey(order),
+      unsettled,
       confirmAgain: deps.confirmAgain,
       send,
       paid: () => void (order.payable = false),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { storedUnsettledPayments } from '../payment/outcome';
 import { createSharedStore, memoryDeviceStorage } from '../shell/stores';
 import { fakeBackend, fakeView, settle } from '../shell/testFakes';
 import { ORDERS_PATH, useOrders } from './useOrders';
@@ -47,17 +48,60 @@ describe('loading the orders', () => {
     expect(backend.sent[0]!.fields).toEqual({ token: '' });
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', { success: true, data: [] }],
-    ['a refusal', { success: false, err_msg: 'Please log in again|請重新登入' }],
-  ])('%s: loaded and empty; a refusal leaves the shared store as it was', async (_, answer) => {
+  it('an empty list: loaded and empty, the shared store emptied too', async () => {
     const { page, backend, sharedStore } = setup();
     sharedStore.orders.push({ order_no: 'earlier' });
     void page.refresh();
-    await backend.answerJson(answer);
-    expect(page.state.loaded).toBe(true);
-    expect(page.state.orders).toEqual([]);
-    expect(sharedStore.orders).toEqual((answer as { success: boolean }).success ? [] : [{ order_no: 'earlier' }]);
+    await backend.answerJson({ success: true, data: [] });
+    expect([page.state.loaded, page.state.orders, page.state.refusal]).toEqual([true, [], null]);
+    expect(sharedStore.orders).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, string[], boolean]>([
+    ['its message', 'tok-member', 'Please log in again|請重新登入', ['Please log in again', '請重新登入'], true],
+    ['no message', 'tok-member', undefined, ['We could not load your repair orders.', '未能載入你的維修訂單。'], true],
+    [
+      'a bar alone, no login stored',
+      '',
+      '|',
+      ['We could not load your repair orders.', '未能載入你的維修訂單。'],
+      false,
+    ],
+  ])(
+    'a refusal with %s is told as such, never as no orders; the shared store keeps its records',
+    async (_, token, errMsg, lines, loginAgain) => {
+      const { page, backend, sharedStore, view } = setup(token);
+      sharedStore.orders.push({ order_no: 'earlier' });
+      void page.refresh();
+      await backend.answerJson({ success: false, err_msg: errMsg });
+      expect(page.state.refusal).toEqual({ message: { msgEng: lines[0], msgChi: lines[1] }, loginAgain });
+      expect(page.state.orders).toEqual([]);
+      expect(sharedStore.orders).toEqual([{ order_no: 'earlier' }]);
+      page.loginAgain();
+      expect(view.moves).toEqual(['open /login/']);
+    },
+  );
+
+  it('“Try again” asks once more as the customer’s own request, one at a time, and shows the list it gets', async () => {
+    const { page, backend, sharedStore } = setup();
+    void page.refresh();
+    await backend.answerJson({ success: false, err_msg: 'Busy|忙' });
+    const retried = page.retry();
+    void page.retry(); // a second tap while it asks sends nothing
+    await settle();
+    expect(page.state.retrying).toBe(true);
+    expect(backend.options.map((o) => o.options)).toEqual([undefined, { byCustomer: true }]);
+    // No answer: the refusal stays, so the button is there to press again.
+    await backend.answer({ ok: false });
+    await retried;
+    expect(page.state.retrying).toBe(false);
+    expect(page.state.refusal?.message.msgEng).toBe('Busy');
+
+    void page.retry();
+    await backend.answerJson({ success: true, data: ORDERS });
+    expect(page.state.refusal).toBeNull();
+    expect(page.state.orders).toHaveLength(3);
+    expect(sharedStore.orders).toHaveLength(3);
   });
 
   it.each<[string, Parameters<ReturnType<typeof fakeBackend>['answer']>[0]]>([
@@ -70,6 +114,7 @@ describe('loading the orders', () => {
     void page.refresh();
     await backend.answer(answer);
     expect(page.state.loaded).toBe(false);
+    expect(page.state.refusal).toBeNull();
     expect(page.state.orders).toEqual([]);
     expect(sharedStore.orders).toEqual([{ order_no: 'earlier' }]);
   });
@@ -90,5 +135,31 @@ describe('opening an order', () => {
     const png = Buffer.from(match![1]!, 'base64');
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([320, 180, 8, 6]);
+  });
+});
+
+describe('a payment without a usable answer, and the list', () => {
+  it('is asked about no more once the list shows the order paid; others stay', async () => {
+    const storage = memoryDeviceStorage({ token: 'tok-member' });
+    const unsettled = storedUnsettledPayments(storage);
+    for (const key of ['order BR-1', 'order 2', 'order gone']) unsettled.add(key);
+    const backend = fakeBackend();
+    const page = useOrders({
+      backend: backend.backend,
+      deviceStorage: storage,
+      sharedStore: createSharedStore('pk_test_x'),
+      view: fakeView().view,
+    });
+    void page.refresh();
+    await backend.answerJson({
+      success: true,
+      data: [
+        { order_no: 'BR-1', payable: true },
+        { order_no: 2, payable: false },
+      ],
+    });
+    // BR-1 is still payable; 2 is paid; an order the list lacks is not shown paid.
+    const after = storedUnsettledPayments(storage);
+    expect(['order BR-1', 'order 2', 'order gone'].map((key) => after.has(key))).toEqual([true, false, true]);
   });
 });

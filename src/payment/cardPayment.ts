@@ -11,7 +11,7 @@
 //     log: platform.log,
 //     rules: CARD_RULES,                     // the checkout: CHECKOUT_CARD_RULES
 //     paying: () => 'order …',               // what is paid: the same key, the same order or cart
-//     unsettled: unsettledPayments,
+//     unsettled: storedUnsettledPayments(deviceStorage),
 //     confirmAgain: () => …,                 // the dialog before paying the same thing again
 //     beforeToken: () => { … },              // optional: the checkout copies its billing fields
 //     send: (cardToken) => backend.…,        // the page's own request; runs under the lock
@@ -31,7 +31,7 @@ import type { Lockable } from '../shell/lock';
 import { passesChain, type Rule, type Warns } from '../shell/rules';
 import { PAYMENT_SUCCESS, type Card } from './card';
 import { cardServiceChinese } from './cardServiceChinese';
-import { PAYMENT_UNKNOWN, paymentVerdict } from './outcome';
+import { PAYMENT_UNKNOWN, paymentVerdict, type UnsettledPayments } from './outcome';
 
 export * from './card';
 export * from './outcome';
@@ -62,7 +62,7 @@ export interface CardPaymentSteps {
   /** What is being paid, as a key: the same key is the same order or cart. */
   paying(): string;
   /** Keys of payments sent without a usable answer. */
-  unsettled: Set<string>;
+  unsettled: UnsettledPayments;
   /** Whether to pay again though the earlier payment may have gone through. */
   confirmAgain(): Promise<boolean>;
   /** Runs once the checks pass and the lock is set, before the token is asked for. */

@@ -5,6 +5,7 @@
 import type { Answer } from '../shell/backend';
 import type { BilingualMessage } from '../shell/bilingual';
 import { readEnvelope } from '../shell/envelope';
+import type { DeviceKey, DeviceStorage } from '../shell/stores';
 
 export type PaymentVerdict =
   | { kind: 'paid' }
@@ -43,9 +44,112 @@ export const PAY_AGAIN = {
   cancel: 'Cancel 取消',
 } as const;
 
+/** The device key of the unsettled payments: the app's own, beside the business's six. */
+export const UNSETTLED_KEY = 'unsettled_payments' satisfies DeviceKey;
+
+/** How long a payment without a usable answer is asked about: by then the customer has seen it charged or not. */
+export const UNSETTLED_FOR_MS = 48 * 60 * 60 * 1000;
+/** The most kept; a new one drops the oldest. */
+export const MAX_UNSETTLED = 10;
+/** Stands for every payment: the stored list could not be read, so any Pay asks first. */
+const ANY_PAYMENT = '*';
+
 /**
  * What was paid with no usable answer, by the page's key for it ("order …",
- * "cart …"), for the life of the app: the next Pay for the same thing asks
- * first, on a new page too.
+ * "cart …"): the next Pay for the same thing asks first, on a new page, after
+ * a reload or a restart too. A Set does for a test.
  */
-export const unsettledPayments = new Set<string>();
+export interface UnsettledPayments {
+  has(key: string): boolean;
+  add(key: string): unknown;
+  delete(key: string): unknown;
+}
+
+export interface StoredUnsettledPayments extends UnsettledPayments {
+  /** Forgets each payment that `settled` finds the backend now shows, given when it was written. */
+  forget(settled: (key: string, writtenAt: number) => boolean): void;
+}
+
+interface Entry {
+  key: string;
+  /** When it was written, in ms since 1970. */
+  at: number;
+}
+
+function readEntries(text: string): Entry[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const entries: Entry[] = [];
+  for (const item of value) {
+    const entry = item as Partial<Entry> | null;
+    if (typeof entry?.key !== 'string' || typeof entry.at !== 'number' || !Number.isFinite(entry.at)) return null;
+    entries.push({ key: entry.key, at: entry.at });
+  }
+  return entries;
+}
+
+/**
+ * The unsettled payments in the device's storage, each with the time it was
+ * written, forgotten 48 hours later. A stored value that can't be read means
+ * "ask": it is replaced by one entry that stands for every payment, for the
+ * same 48 hours. `now`: the clock, a test's own when it gives one.
+ */
+export function storedUnsettledPayments(
+  storage: Pick<DeviceStorage, 'read' | 'write' | 'unreadable'>,
+  now: () => number = Date.now,
+): StoredUnsettledPayments {
+  function save(entries: Entry[]): void {
+    const time = now();
+    // A clock put back does not keep an entry for longer.
+    const kept = entries.slice(-MAX_UNSETTLED).map((e) => ({ key: e.key, at: Math.min(e.at, time) }));
+    storage.write(UNSETTLED_KEY, kept.length === 0 ? '' : JSON.stringify(kept));
+  }
+
+  function current(): Entry[] {
+    const text = storage.read(UNSETTLED_KEY);
+    let entries = text === '' && !storage.unreadable(UNSETTLED_KEY) ? [] : readEntries(text);
+    if (entries === null) {
+      entries = [{ key: ANY_PAYMENT, at: now() }];
+      save(entries);
+    }
+    const time = now();
+    return entries.filter((e) => time - e.at < UNSETTLED_FOR_MS);
+  }
+
+  function keep(entries: Entry[], before: Entry[]): void {
+    if (entries.length !== before.length) save(entries);
+  }
+
+  return {
+    has: (key) => current().some((e) => e.key === key || e.key === ANY_PAYMENT),
+    add(key) {
+      save([...current().filter((e) => e.key !== key), { key, at: now() }]);
+    },
+    delete(key) {
+      const entries = current();
+      keep(
+        entries.filter((e) => e.key !== key),
+        entries,
+      );
+    },
+    forget(settled) {
+      const entries = current();
+      keep(
+        entries.filter((e) => e.key === ANY_PAYMENT || !settled(e.key, e.at)),
+        entries,
+      );
+    },
+  };
+}
+
+/** The calendar day of a moment on this device, as "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

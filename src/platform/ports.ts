@@ -4,8 +4,8 @@
 
 /** Persistent texts under text keys. */
 export interface KeyValueStorage {
-  /** Reads the given keys; a key never written is absent or the empty text. */
-  load(keys: readonly string[]): Promise<Record<string, string>>;
+  /** Reads the given keys; a key never written is absent or the empty text, one that could not be read null. */
+  load(keys: readonly string[]): Promise<Record<string, string | null>>;
   write(key: string, value: string): Promise<void>;
 }
 

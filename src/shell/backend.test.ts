@@ -153,10 +153,13 @@ describe('backend messages in two languages', () => {
     expect(fromErrMsg(errMsg)).toEqual({ msgEng, msgChi });
   });
 
-  it.each([undefined, null, '', 42, { eng: 'x' }])(
-    'a refusal without a usable message (%j) shows the generic lines',
+  it.each([undefined, null, '', '|', 42, { eng: 'x' }])(
+    'a refusal without a usable message (%j) shows the generic lines, or the page’s own',
     (errMsg) => {
       expect(fromErrMsg(errMsg)).toEqual(GENERIC_REFUSAL);
+      const own = { msgEng: 'We could not load this.', msgChi: '未能載入。' };
+      expect(fromErrMsg(errMsg, own)).toEqual(own);
+      expect(fromErrMsg('Expired|已過期', own)).toEqual({ msgEng: 'Expired', msgChi: '已過期' });
     },
   );
 

@@ -27,9 +27,13 @@ export function messageLine(text: string): string {
   return cutText(text, MAX_MESSAGE_LINE);
 }
 
-/** The backend's "English|Chinese" message: first two pieces, extra pieces dropped. */
-export function fromErrMsg(errMsg: unknown): BilingualMessage {
-  if (typeof errMsg !== 'string' || errMsg === '') return { ...GENERIC_REFUSAL };
+/**
+ * The backend's "English|Chinese" message: first two pieces, extra pieces
+ * dropped. Without a usable one (none, or nothing but the bar), the page's own
+ * lines for what failed.
+ */
+export function fromErrMsg(errMsg: unknown, fallback: Readonly<BilingualMessage> = GENERIC_REFUSAL): BilingualMessage {
+  if (typeof errMsg !== 'string' || errMsg === '' || errMsg === '|') return { ...fallback };
   const pieces = errMsg.split('|', 2);
   return { msgEng: messageLine(pieces[0] ?? ''), msgChi: messageLine(pieces[1] ?? '') };
 }

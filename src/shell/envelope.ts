@@ -9,13 +9,14 @@ export type EnvelopeOutcome =
   /** No answer, not JSON, not an object, or a `success` that is neither true nor false. */
   | { kind: 'failed' };
 
-export function readEnvelope(answer: Answer): EnvelopeOutcome {
+/** `refusal`: the lines of a refusal that gives no usable `err_msg`. */
+export function readEnvelope(answer: Answer, refusal?: Readonly<BilingualMessage>): EnvelopeOutcome {
   if (!answer.ok) return { kind: 'failed' };
   const json = answer.json;
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return { kind: 'failed' };
   const envelope = json as Record<string, unknown>;
   if (envelope.success === true) return { kind: 'success', data: envelope.data };
-  if (envelope.success === false) return { kind: 'refused', warning: fromErrMsg(envelope.err_msg) };
+  if (envelope.success === false) return { kind: 'refused', warning: fromErrMsg(envelope.err_msg, refusal) };
   return { kind: 'failed' };
 }
 

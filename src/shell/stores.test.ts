@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, toRaw } from 'vue';
-import type { KeyValueStorage } from '../platform/ports';
-import { createSharedStore, DEVICE_KEYS, loadDeviceStorage } from './stores';
-
-function fakeBacking(initial: Record<string, string> = {}): KeyValueStorage & { saved: Record<string, string> } {
-  const saved = { ...initial };
-  return {
-    saved,
-    load: async (keys) => Object.fromEntries(keys.filter((k) => k in saved).map((k) => [k, saved[k]!])),
-    write: async (key, value) => void (saved[key] = value),
-  };
-}
+import { createSharedStore, loadDeviceStorage, STORED_KEYS } from './stores';
+import { fakeBacking } from './testFakes';
 
 describe('device storage', () => {
   it('reads never-written keys as the empty text, synchronously after the load', async () => {
     const storage = await loadDeviceStorage(fakeBacking({ name: 'Chan Tai Man' }));
     expect(storage.read('name')).toBe('Chan Tai Man');
-    for (const key of DEVICE_KEYS.filter((k) => k !== 'name')) expect(storage.read(key)).toBe('');
+    for (const key of STORED_KEYS.filter((k) => k !== 'name')) expect(storage.read(key)).toBe('');
+  });
+
+  it('tells a key that could not be read from one never written', async () => {
+    const storage = await loadDeviceStorage({
+      load: async () => ({ name: 'Chan', unsettled_payments: null }),
+      write: async () => {},
+    });
+    expect(STORED_KEYS.filter((key) => storage.unreadable(key))).toEqual(['unsettled_payments']);
+    expect(storage.read('unsettled_payments')).toBe('');
   });
 
   it('writes land in memory at once and through to the device', async () => {
@@ -35,7 +35,9 @@ describe('device storage', () => {
       (e) => errors.push(e),
     );
     expect(storage.read('email')).toBe('');
+    expect(storage.unreadable('email')).toBe(true);
     storage.write('email', 'a@b.hk');
+    expect(storage.unreadable('email')).toBe(false);
     expect(storage.read('email')).toBe('a@b.hk');
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveLength(1);

@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage } from '../platform/ports';
 
+// The six keys the business's app has always kept, and the app's own: the
+// payments sent without a usable answer (payment/outcome.ts). All are loaded
+// before the first drawing.
 export const DEVICE_KEYS = ['name', 'email', 'mobile', 'address', 'token', 'fcm_token'] as const;
-export type DeviceKey = (typeof DEVICE_KEYS)[number];
+export const APP_KEYS = ['unsettled_payments'] as const;
+export const STORED_KEYS = [...DEVICE_KEYS, ...APP_KEYS] as const;
+export type DeviceKey = (typeof STORED_KEYS)[number];
 
 /**
  * Longest text the app keeps from an answer. A bigger one is treated as a
@@ -20,37 +25,54 @@ export const fitsStorage = (text: string): boolean => text.length <= MAX_STORED_
 export interface DeviceStorage {
   read(key: DeviceKey): string;
   write(key: DeviceKey, value: string): void;
+  /** The key could not be read at start (it reads as empty) and has not been written since. */
+  unreadable(key: DeviceKey): boolean;
 }
 
 export async function loadDeviceStorage(
   backing: KeyValueStorage,
   onWriteError: (error: unknown) => void = () => {},
 ): Promise<DeviceStorage> {
-  const loaded = await backing.load(DEVICE_KEYS).catch(() => ({}) as Record<string, string>);
+  const loaded = await backing.load(STORED_KEYS).catch(() => null);
   const memory = new Map<DeviceKey, string>();
-  for (const key of DEVICE_KEYS) {
-    const value = loaded[key];
+  const unreadable = new Set<DeviceKey>();
+  for (const key of STORED_KEYS) {
+    const value = loaded ? loaded[key] : null;
     memory.set(key, typeof value === 'string' ? value : '');
+    // Absent is never written; null, or a storage that failed to open, is unknown.
+    if (value === null || (value !== undefined && typeof value !== 'string')) unreadable.add(key);
   }
   return {
     read: (key) => memory.get(key) ?? '',
     write(key, value) {
       const text = String(value);
       memory.set(key, text);
+      unreadable.delete(key);
       backing.write(key, text).catch(onWriteError);
     },
+    unreadable: (key) => unreadable.has(key),
   };
 }
 
 /** In-memory storage for tests and for a device whose storage fails to open. */
-export function memoryDeviceStorage(initial: Partial<Record<DeviceKey, string>> = {}): DeviceStorage & {
-  snapshot(): Record<DeviceKey, string>;
+export function memoryDeviceStorage(
+  initial: Partial<Record<DeviceKey, string>> = {},
+  unreadable: readonly DeviceKey[] = [],
+): DeviceStorage & {
+  /** The six keys of the business's app. */
+  snapshot(): Record<(typeof DEVICE_KEYS)[number], string>;
 } {
   const memory = new Map<DeviceKey, string>(Object.entries(initial) as [DeviceKey, string][]);
+  const unread = new Set(unreadable);
   return {
     read: (key) => memory.get(key) ?? '',
-    write: (key, value) => void memory.set(key, String(value)),
-    snapshot: () => Object.fromEntries(DEVICE_KEYS.map((k) => [k, memory.get(k) ?? ''])) as Record<DeviceKey, string>,
+    write: (key, value) => void (memory.set(key, String(value)), unread.delete(key)),
+    unreadable: (key) => unread.has(key),
+    snapshot: () =>
+      Object.fromEntries(DEVICE_KEYS.map((k) => [k, memory.get(k) ?? ''])) as Record<
+        (typeof DEVICE_KEYS)[number],
+        string
+      >,
   };
 }
 

@@ -1,4 +1,5 @@
 // Fakes of the world a page's composable reaches, for unit tests.
+import type { KeyValueStorage } from '../platform/ports';
 import type { Answer, Backend, FormFields, RequestOptions } from './backend';
 
 export interface SentForm {
@@ -90,5 +91,15 @@ export function fakeTimers() {
     fireAll(): void {
       for (const timer of scheduled.splice(0)) timer.fn();
     },
+  };
+}
+
+/** The device's storage behind `loadDeviceStorage`: what was written, by key. */
+export function fakeBacking(initial: Record<string, string> = {}): KeyValueStorage & { saved: Record<string, string> } {
+  const saved = { ...initial };
+  return {
+    saved,
+    load: async (keys) => Object.fromEntries(keys.filter((k) => k in saved).map((k) => [k, saved[k]!])),
+    write: async (key, value) => void (saved[key] = value),
   };
 }

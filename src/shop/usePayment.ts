@@ -1,19 +1,27 @@
 // Checkout: the card, the billing details and the whole cart in one order.
 // The card goes to the card-payment service alone; the backend gets the
 // token's identifier. An accepted order leaves a new, empty cart behind.
-// Purchase records name no cart, so after an order without a usable answer
-// the app can't tell whether it was placed: the customer can look in the
-// purchase history, and paying for the same cart again asks first.
+// After an order without a usable answer the app can't tell whether it was
+// placed: the customer can look in the purchase history, and paying for the
+// same purchase again asks first, after a restart too, until the history
+// lists it or two days have passed.
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
 import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import type { Cart, DeviceStorage, SharedStore } from '../shell/stores';
-import { CHECKOUT_CARD_RULES, confirmPayment as payByCard, newCard, unsettledPayments } from '../payment/cardPayment';
+import {
+  CHECKOUT_CARD_RULES,
+  confirmPayment as payByCard,
+  newCard,
+  storedUnsettledPayments,
+  type UnsettledPayments,
+} from '../payment/cardPayment';
 import { fromCents, totalCents } from './cart';
 import { checkoutBody, CONFIRM_ORDER_PATH, type Billing } from './checkout';
 import { listedProducts } from './products';
+import { cartPaymentKey } from './purchases';
 
 export interface PaymentDeps {
   backend: Backend;
@@ -24,8 +32,8 @@ export interface PaymentDeps {
   log: Pick<Log, 'log'>;
   /** Asks before paying again for a cart whose earlier order may have been placed. */
   confirmAgain(): Promise<boolean>;
-  /** Payments sent without a usable answer; the app's own unless a test gives one. */
-  unsettled?: Set<string>;
+  /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
+  unsettled?: UnsettledPayments;
 }
 
 export const PURCHASES_ROUTE = '/purchases/';
@@ -33,6 +41,7 @@ export const PURCHASES_ROUTE = '/purchases/';
 export function usePayment(deps: PaymentDeps) {
   const storage = deps.deviceStorage;
   const store = deps.sharedStore;
+  const unsettled = deps.unsettled ?? storedUnsettledPayments(storage);
   const state = reactive({
     card: newCard(''),
     billing: { name: '', phone: '', address_line1: '', address_line2: '' } as Billing,
@@ -80,9 +89,9 @@ export function usePayment(deps: PaymentDeps) {
       publishableKey: () => store.config.payment_api_key,
       log: deps.log,
       rules: CHECKOUT_CARD_RULES,
-      // The same cart: the same entries and total; any change makes it another.
-      paying: () => 'cart ' + JSON.stringify([state.cart, state.total]),
-      unsettled: deps.unsettled ?? unsettledPayments,
+      // The same cart: the same purchase; any change of a product, price or whole quantity makes it another.
+      paying: () => cartPaymentKey(listedProducts(store), state.cart),
+      unsettled,
       confirmAgain: deps.confirmAgain,
       beforeToken: copyBilling,
       send: sendOrder,

@@ -31,12 +31,12 @@ describe('native storage', () => {
     expect(await storage.load(['name', 'token', 'mobile'])).toEqual({ name: 'Chan', token: 'tok', mobile: '' });
   });
 
-  it('reads a key it cannot open as the empty text', async () => {
+  it('reads a key it cannot open as unreadable', async () => {
     const storage = createNativeStorage({ get: () => Promise.reject(new Error('io')), set: async () => {} }, {
       getItem: () => Promise.reject(new Error('keychain locked')),
       setItem: async () => {},
     } as never);
-    expect(await storage.load(['address', 'token'])).toEqual({ address: '', token: '' });
+    expect(await storage.load(['address', 'token'])).toEqual({ address: null, token: null });
   });
 });
 

@@ -26,4 +26,13 @@ describe('web storage', () => {
     expect([...map.keys()]).toEqual(['brivane:email']);
     expect(await storage.load(['email', 'token'])).toEqual({ email: 'a@b.hk', token: '' });
   });
+
+  it('gives a key it cannot read as unreadable, not as never written', async () => {
+    const blocked = {
+      getItem: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    } as unknown as Storage;
+    expect(await createWebStorage(blocked).load(['email'])).toEqual({ email: null });
+  });
 });

@@ -5,12 +5,12 @@ const PREFIX = 'brivane:';
 export function createWebStorage(store: Storage | undefined = globalThis.localStorage): KeyValueStorage {
   return {
     async load(keys) {
-      const out: Record<string, string> = {};
+      const out: Record<string, string | null> = {};
       for (const key of keys) {
         try {
           out[key] = store?.getItem(PREFIX + key) ?? '';
         } catch {
-          out[key] = '';
+          out[key] = null;
         }
       }
       return out;
