@@ -330,6 +330,50 @@ export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]>
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
+/**
+ * Grounds on show that stay light: elements (in the kit's shadow roots too) whose own opaque
+ * background is light and at least 40×40 CSS px, as `tag.class luminance`. Pictures and frames
+ * keep their own light, and a tap's fading ripple passes. In the dark appearance every ground should be dark; so that the check
+ * can't pass by finding no ground at all, a screen without an ion-content ground drawn is a
+ * fault too.
+ */
+export function lightGrounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Relative luminance of an opaque enough `rgb()`/`rgba()`; null for a see-through one.
+    const luminance = (colour: string): number | null => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (parts.length < 3 || (parts[3] ?? 1) < 0.5) return null;
+      const [r, g, b] = parts.slice(0, 3).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const found: string[] = [];
+    let contentGrounds = 0;
+    const look = (root: Document | ShadowRoot, host: Element | null) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot && element.tagName !== 'ION-RIPPLE-EFFECT') look(element.shadowRoot, element);
+        if (['IMG', 'VIDEO', 'IFRAME', 'CANVAS', 'PICTURE'].includes(element.tagName)) continue;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width < 40 || box.height < 40 || box.right <= 0 || box.bottom <= 0) continue;
+        if (box.left >= innerWidth || box.top >= innerHeight) continue;
+        const l = luminance(getComputedStyle(element).backgroundColor);
+        if (l === null) continue;
+        if (host?.tagName === 'ION-CONTENT' && element.id === 'background-content') contentGrounds++;
+        if (l > 0.5) {
+          const where = host ? `${host.tagName.toLowerCase()} › ` : '';
+          found.push(`${where}${element.tagName.toLowerCase()}.${[...element.classList].join('.')} ${l.toFixed(2)}`);
+        }
+      }
+    };
+    look(document, null);
+    if (contentGrounds === 0) found.push('no page ground on show');
+    return found;
+  });
+}
+
 /** An empty page in the phone-sized browser, for checks of code run in a real browser engine. */
 export async function blankPage(): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await (await launch()).newContext(PHONE);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   demoMemberToken,
   e2eApp,
+  lightGrounds,
   movesDone,
   requestsDone,
   seriousA11yViolations,
@@ -14,6 +15,8 @@ import {
 const TABS = '/api/v1.1/config/tabs.php';
 
 const LOOKS = ['md', 'ios'] as const;
+/** The phone's appearance. */
+const APPEARANCES = ['light', 'dark'] as const;
 
 const tabRecord = (code: string, label: string, url: string) => ({
   code,
@@ -183,6 +186,7 @@ const shownIn = (selector: string) => (page: Page) => page.locator(selector).fil
 const WALK: [string, (page: Page) => Promise<void>][] = [
   ['the enquiry form', through('Enquiry', [], button('Send / 發送'))],
   ['the category list', through('Enquiry', [/^Category \/ 類別/], shownIn('ion-modal [role="radio"]'))],
+  ['the warning sheet', through('Enquiry', ['Send / 發送'], shownIn('ion-modal:has-text("Please select a Category")'))],
   ['the catalogue', through('Products', [], shownIn('#eshop .row-amount'))],
   ['a product', through('Products', [/^Leather Conditioning Cream/], shownIn('#eshop .price'))],
   ['the checkout', through('Products', [/^More 增加: /, 'Cart / 購物車', 'Checkout 結賬'], button(/^Pay 付款/))],
@@ -224,10 +228,18 @@ const MEMBER_WALK: [string, (page: Page) => Promise<void>][] = [
   ['the purchases', through('Member', ['Purchase History 購買記錄'], shownIn('#member .row-amount'))],
 ];
 
+/** Who walks, in which look and appearance. */
+const WALKERS = LOOKS.flatMap((look) =>
+  APPEARANCES.flatMap((appearance) => [
+    [look, appearance, 'a new customer'] as const,
+    [look, appearance, 'a member'] as const,
+  ]),
+);
+
 describe('every text readable on a 320 px phone', () => {
-  it.each(LOOKS.flatMap((look) => [[look, 'a new customer'] as const, [look, 'a member'] as const]))(
-    'in the %s look, for %s',
-    async (look, who) => {
+  it.each(WALKERS)(
+    'in the %s look and the %s appearance, for %s: no text cut, no serious accessibility fault, no light ground in the dark',
+    async (look, appearance, who) => {
       const member = who === 'a member';
       const session = await startApp({
         tabs: 'refuse',
@@ -235,6 +247,7 @@ describe('every text readable on a 320 px phone', () => {
       });
       const { page } = session;
       await page.setViewportSize({ width: 320, height: 568 });
+      await page.emulateMedia({ colorScheme: appearance });
       const found: string[] = [];
       for (const [place, go] of member ? MEMBER_WALK : WALK) {
         await showLook(session, look);
@@ -244,10 +257,30 @@ describe('every text readable on a 320 px phone', () => {
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         await movesDone(page);
         for (const text of await cutTexts(page)) found.push(`${place}: ${text}`);
+        for (const fault of await seriousA11yViolations(page)) found.push(`${place}: ${fault.id} ${fault.targets}`);
+        if (appearance === 'dark') for (const ground of await lightGrounds(page)) found.push(`${place}: ${ground}`);
       }
       expect(found).toEqual([]);
     },
   );
+});
+
+describe('the check of dark grounds', () => {
+  it('finds a page left light in the dark', async () => {
+    const session = await startApp({ tabs: 'refuse' });
+    const { page } = session;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await showLook(session, 'md');
+    await page.getByRole('button', { name: 'Send / 發送' }).waitFor();
+    expect(await lightGrounds(page)).toEqual([]);
+    // The app's dark values lost: the page's ground and its rows stay white.
+    await page.addStyleTag({
+      content: ':root { --ion-background-color: #fff !important; --ion-item-background: #fff !important; }',
+    });
+    const found = await lightGrounds(page);
+    expect(found).toContainEqual(expect.stringMatching(/^ion-content › div\. 1\.00$/));
+    expect(found).toContainEqual(expect.stringMatching(/^ion-list\..* 1\.00$/));
+  });
 });
 
 describe('a phone on its side', () => {

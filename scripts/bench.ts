@@ -18,6 +18,7 @@ import { startDemoBackend } from '../demo-backend/server';
 import { breakdown } from './benchBreakdown';
 import { buildAppFor, HIDDEN_MAPS } from './buildApp';
 import {
+  APPEARANCE,
   LEAK_CASES,
   LEAK_CYCLES,
   LOOKS,
@@ -260,6 +261,7 @@ const result = {
   runs: RUNS,
   cpuSlowdown: SLOWDOWN,
   viewport: PHONE.viewport,
+  appearance: APPEARANCE,
   looks,
   brandPopup: brand,
   leaks: { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES, runs: LEAK_RUNS, cases: leaks },
@@ -344,7 +346,7 @@ for (const { look, firstScreen: files } of looks) {
   console.log(`${look}, bare-kit first-screen files: ${fileList([...files.bare.js.files, ...files.bare.css.files])}`);
 }
 console.log(
-  `${RUNS} runs each in each look, alternating, ${SLOWDOWN}× CPU slow-down, cold cache, ${PHONE.viewport.width}×${PHONE.viewport.height}; ` +
+  `${RUNS} runs each in each look, alternating, ${SLOWDOWN}× CPU slow-down, cold cache, ${PHONE.viewport.width}×${PHONE.viewport.height}, ${APPEARANCE} appearance; ` +
     `times are medians, ratios the median of paired ratios; brand popup ${SEARCH_RUNS} runs; leaks ${LEAK_RUNS} runs ` +
     `after ${WARM_UP_CYCLES} warm-up cycles (what is left: worst run), heap after a full collection.`,
 );

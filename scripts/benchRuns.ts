@@ -26,7 +26,15 @@ import {
 export const SLOWDOWN = 4;
 export const LEAK_CYCLES = 20;
 export const WARM_UP_CYCLES = 2;
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/** The phone's appearance: `BENCH_APPEARANCE=dark` measures the dark one, whose palette the first screen carries too. */
+export const APPEARANCE: 'light' | 'dark' = process.env.BENCH_APPEARANCE === 'dark' ? 'dark' : 'light';
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  colorScheme: APPEARANCE,
+};
 
 /**
  * The kit's two looks. It picks one from the browser's user agent: Chromium's

@@ -2,10 +2,12 @@ import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick, watch } from 'vue';
 
 // The kit's style sheets the first screen draws with (its padding helper is
-// in theme.css); the rest comes with the later pages, see laterStyles.ts.
+// in theme.css); the rest comes with the later pages, see laterStyles.ts. The
+// dark palette is here too, so a phone set to dark draws its first screen dark.
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './shell/theme.css';
 
 import { createPlatform, insideNativeShell } from './platform';
