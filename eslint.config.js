@@ -41,44 +41,67 @@ const KIT_FIRST_SCREEN = {
     'Take it from src/shell/kit: the page is our own there, and what the first screen does not draw stays out of the first chunk.',
 };
 
-const NATIVE_PLUGINS = {
-  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-  message: 'Native plugins are reached only through src/platform ports.',
-};
+// The folders stand in one order, and every import points down it: the
+// modules beside main.ts, then platform/, the shell, the features; main.ts
+// and the route table stand on all of them. Each zone names a folder (all its
+// sub-folders included) and what its files may not import; an import counts
+// by the file it resolves to, however deep either file sits.
+const APP = 'src';
+const FEATURE_DIRS = FEATURES.map((f) => `${APP}/${f}`);
+const ADAPTERS = [`${APP}/platform/web`, `${APP}/platform/native`];
+const NATIVE_PLUGINS = ['node_modules/@capacitor', 'node_modules/@capacitor-firebase', 'node_modules/@aparajita'];
+// Tests are no part of the app: a test of the settings' checks imports them.
+const APP_FILES = [`${APP}/**/!(*.test).ts`, `${APP}/**/!(*.test).vue`];
 
-// The build checks the settings (src/settingsCheck.ts); the app only reads
-// them, and takes their shape from src/settings.ts.
-const BUILD_CHECKS = {
-  group: ['../settingsCheck', '../settingsCheck.ts', '../../settingsCheck', '../../settingsCheck.ts'],
-  message: 'The settings are checked by the build; take their shape from src/settings.ts.',
-};
-
-function featureBoundary(feature) {
-  const forbidden = FEATURES.filter((f) => f !== feature && !(ALLOWED[feature] ?? []).includes(f));
-  return {
-    files: [`src/${feature}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [KIT_FIRST_SCREEN],
-          patterns: [
-            {
-              group: forbidden.map((f) => `../${f}/*`),
-              message: 'Features do not import one another; go through the shell.',
-            },
-            NATIVE_PLUGINS,
-            BUILD_CHECKS,
-            {
-              group: ['../platform/web/*', '../platform/native/*', '../platform/index'],
-              message: 'Use the platform ports, not an adapter.',
-            },
-          ],
-        },
-      ],
-    },
-  };
-}
+const ZONES = [
+  ...FEATURES.map((feature) => ({
+    target: `${APP}/${feature}`,
+    from: FEATURES.filter((f) => f !== feature && !(ALLOWED[feature] ?? []).includes(f)).map((f) => `${APP}/${f}`),
+    message: 'Features do not import one another; go through the shell.',
+  })),
+  {
+    target: FEATURE_DIRS,
+    from: [...ADAPTERS, `${APP}/platform/index.ts`],
+    message: 'Use the platform ports, not an adapter.',
+  },
+  {
+    target: `${APP}/shell`,
+    from: [...FEATURE_DIRS, `${APP}/routes.ts`],
+    message: 'The shell imports no page: the route table (src/routes.ts) is handed to it at start-up.',
+  },
+  {
+    target: `${APP}/shell`,
+    from: ADAPTERS,
+    message: 'The shell gets adapters from src/platform/index.',
+  },
+  {
+    target: `${APP}/platform`,
+    from: [`${APP}/shell`, ...FEATURE_DIRS, `${APP}/routes.ts`],
+    message: 'The platform imports neither the shell nor a feature: they import it.',
+  },
+  {
+    // The ground floor: the settings and small helpers that the build, the
+    // platform and the shell all stand on.
+    target: `${APP}/!(main|routes|routes.test).ts`,
+    from: `${APP}/*/**`,
+    message: 'The modules beside main.ts import none of the folders above them.',
+  },
+  {
+    target: [`${APP}/**/!(main|routes.test).ts`, `${APP}/**/*.vue`],
+    from: [`${APP}/main.ts`, `${APP}/routes.ts`],
+    message: 'Nothing imports the start-up or the route table: they stand on everything else.',
+  },
+  {
+    target: APP_FILES,
+    from: `${APP}/settingsCheck.ts`,
+    message: 'The settings are checked by the build; take their shape from src/settings.ts.',
+  },
+  {
+    target: [`${APP}/!(platform)/**`, `${APP}/*.ts`],
+    from: NATIVE_PLUGINS,
+    message: 'Native plugins are reached only through src/platform ports.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'bench-results/', 'ios/', 'android/'] },
@@ -104,80 +127,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [KIT_FIRST_SCREEN],
-          patterns: [NATIVE_PLUGINS, BUILD_CHECKS],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
     },
   },
   {
-    files: ['src/shell/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [KIT_FIRST_SCREEN],
-          patterns: [
-            NATIVE_PLUGINS,
-            BUILD_CHECKS,
-            {
-              group: ['../platform/web/*', '../platform/native/*'],
-              message: 'The shell gets adapters from src/platform/index.',
-            },
-            {
-              group: [...FEATURES.map((f) => `../${f}/*`), '../routes'],
-              message: 'The shell imports no page: the route table (src/routes.ts) is handed to it at start-up.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The modules beside main.ts are the ground floor: the settings and small
-    // helpers that the build, the platform and the shell all stand on. The
-    // start-up and the route table, which names every page, are the top.
-    files: ['src/*.ts'],
-    ignores: ['src/main.ts', 'src/routes.ts', 'src/routes.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [KIT_FIRST_SCREEN],
-          patterns: [
-            NATIVE_PLUGINS,
-            {
-              group: ['./*/*', './platform', './platform/**'],
-              message: 'The modules beside main.ts import none of the folders above them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The ports and adapters stand on the modules beside main.ts only.
     files: ['src/platform/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['shell', ...FEATURES].flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`]),
-              message: 'The platform imports neither the shell nor a feature: they import it.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // No module of the app reaches itself again through what it imports, a
@@ -192,8 +149,10 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'] },
       'import-x/extensions': ['.ts', '.vue', '.js'],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: ZONES }],
+    },
   },
-  ...FEATURES.map(featureBoundary),
   prettier,
 );

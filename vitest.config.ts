@@ -15,6 +15,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'build/**/*.test.ts',
       'native/**/*.test.ts',
+      'eslint.config.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

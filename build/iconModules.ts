@@ -9,6 +9,20 @@
 // that holds nothing but copies of ionicons' icons. That module is known by
 // what it holds, never by its file name, and is taken from the same one-icon
 // modules, so an icon the kit and a page both draw is in the app once.
+//
+// What it depends on beyond documented options (checked against ionicons
+// 8.1.1 and @ionic/core 9.0.4, Vite 8.4.5):
+// - our own imports of `ionicons/icons` are found by a regular expression
+//   (IMPORT) in the source as written, before Vue compiles it: named imports
+//   only, which is how the app writes them;
+// - the kit's icon module is known by its shape as the kit ships it, one list
+//   of `const a="data:image/svg+xml;…"` and their exports (ICONS_ONLY), and
+//   each icon by its data matching one of ionicons'.
+// Guards: the build stops when a kit icon is none of ionicons', or an icon
+// name is none; iconModules.test.ts fails when no module of the installed kit
+// is recognised any more. Then read the kit's icon module (the one in
+// node_modules/@ionic/core/components/ that holds `data:image/svg+xml`),
+// mend ICONS_ONLY with a case in the test, and write the versions here.
 import { createRequire } from 'node:module';
 import { basename } from 'node:path';
 import type { Plugin } from 'vite';

@@ -3,6 +3,12 @@
 // a class (`.ion-color-secondary` …), a third of the sheet; a kit element
 // takes its colour from the class only when a template names that colour. The
 // build keeps the classes of the colours the app's templates name.
+//
+// It depends on the sheet's form (checked against @ionic/core 9.0.4): each
+// colour's class is one rule `.ion-color-<name>{…}` with no nested block
+// (COLOR_CLASS). The build stops when a colour of ours has no such rule; then
+// read the new node_modules/@ionic/core/css/core.css, mend COLOR_CLASS with a
+// case in kitColors.test.ts, and write the version here.
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 

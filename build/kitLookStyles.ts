@@ -7,6 +7,21 @@
 // before it mounts (src/shell/kit/lookStyles.ts). Components of later pages
 // get theirs written back in their own chunks (after Rolldown has minified
 // them), which load with those pages in either look.
+//
+// What it depends on beyond documented options (checked against @ionic/core
+// 9.0.4 compiled by Stencil 4.45.6, and Vite 8.4.5 with Rolldown 1.5.1):
+// - the text Stencil writes a component's styles as, `static get style(){
+//   return{ios:"…",md:"…"}}` (`styleLiterals`);
+// - how a later chunk, minified, spells our ask for a look's styles,
+//   `x("ios","ion-button.js")` (`askFor`): it is rewritten in generateBundle,
+//   after the file names are hashed, so `augmentChunkHash` adds the styles to
+//   the hash. (Rolldown calls renderChunk before it minifies and hashes a
+//   chunk; the rewrite could move there and drop both.)
+// Either guard stops the build naming the versions it found and these. Then
+// compare a kit module (node_modules/@ionic/core/components/ion-button.js) or
+// the chunk named, built with `build.minify: false`, with the forms above;
+// mend `styleLiterals` or `askFor` with a case in kitLookStyles.test.ts, and
+// write the new versions here and in KIT_WRITTEN_FOR / BUNDLER_WRITTEN_FOR.
 import { createRequire } from 'node:module';
 import { basename } from 'node:path';
 import MagicString from 'magic-string';

@@ -1,7 +1,9 @@
 // The small HTTP toolkit of the demo backend: what a handler receives, what it
 // answers, and the cross-origin rules for the app on another loopback port.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FormFields } from './record';
+
+/** A form body's fields, in the order sent. */
+export type FormFields = [name: string, value: string][];
 
 export interface Incoming {
   method: string;

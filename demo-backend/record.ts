@@ -2,9 +2,7 @@
 // their order, so that tests can check the app's side of each exchange. The
 // values of secrets never reach the log: passwords, codes, login and push
 // tokens and card details are replaced by a marker that keeps their length.
-import { NOT_JSON, parseJsonText } from './http';
-
-export type FormFields = [name: string, value: string][];
+import { NOT_JSON, parseJsonText, type FormFields } from './http';
 
 export interface RecordedRequest {
   method: string;

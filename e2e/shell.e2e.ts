@@ -104,6 +104,8 @@ describe('start-up and tab bar', () => {
     const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
     await page.locator('ion-tab-button').nth(5).click();
+    // The kit's tab buttons mark themselves in a frame of their own.
+    await frameDrawn(page);
     expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
@@ -112,8 +114,10 @@ describe('start-up and tab bar', () => {
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
+    await frameDrawn(page);
     expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
     await page.locator('ion-tab-button').nth(2).click();
+    await frameDrawn(page);
     expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
   });
 

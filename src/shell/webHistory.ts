@@ -149,7 +149,7 @@ export function connectHistory(views: ShellViews, browser: Browser, root: URL): 
   async function goTo(entry: HistoryEntry): Promise<void> {
     const tab = state.tabs.find((t) => viewName(t) === entry.view);
     if (!tab) return;
-    if (state.shownView !== entry.view) views.show(tab, true, false);
+    if (state.shownView !== entry.view) views.show(tab, { tapped: true, recorded: false });
     await views.startView(tab, true);
     const stack = stacks.get(entry.view)!;
     if (stack.pages.length === 0) return;

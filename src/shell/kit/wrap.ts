@@ -4,6 +4,18 @@
 // it puts every element it wraps into the chunk that holds it, the first
 // screen's. Each wrapper here defines only its own element, so it loads with
 // the pages and popups that use it.
+//
+// What it copies from the kit (checked against @ionic/core and @ionic/vue
+// 9.0.4): the contract the kit's own Vue wrappers keep with its elements, as
+// `defineContainer` and `defineOverlayContainer` in @ionic/vue's bundle have
+// it. Properties are set by their camel-cased names, events are the kit's
+// camel-cased ones (`ionChange`), an overlay draws its content only between
+// `ionMount`/`willPresent` and `didDismiss`, and a modal's content sits in a
+// `div.ion-delegate-host.ion-page`. No build guard sees this: the end-to-end
+// files that open sheets, popovers and selects do. When an upgrade breaks
+// them, read those two functions in the new
+// @ionic/vue (node_modules/@ionic/vue/dist/index.js), follow what changed
+// here, and write the versions here.
 import { camelize, defineComponent, h, normalizeClass, onMounted, onUpdated, ref, withDirectives, type Ref } from 'vue';
 
 type Define = () => void;

@@ -1,0 +1,121 @@
+// The folder order as ESLint holds it: each import below is linted as if it
+// stood in a file of the named folder, at its top and two folders deeper, and
+// must be reported (or, for the allowed ones, must not). A rule that goes
+// missing from eslint.config.js, or that holds at one depth only, fails here.
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = import.meta.dirname;
+
+/** An importer (a file of the app, which need not exist) and what it imports: a file of the repository or a package. */
+type Case = [what: string, importer: string, imported: string];
+
+const BROKEN: Case[] = [
+  ['a feature imports another', 'src/shop/new.ts', 'src/orders/useOrders.ts'],
+  ['a feature imports another', 'src/orders/new.vue', 'src/shop/cart.ts'],
+  ['a feature imports another than its exception', 'src/enquiry/new.ts', 'src/payment/outcome.ts'],
+  ['a feature imports another than its exception', 'src/payment/new.ts', 'src/push/notice.ts'],
+  ['a feature imports an adapter', 'src/member/new.ts', 'src/platform/web/basics.ts'],
+  ['a feature imports an adapter', 'src/info/new.ts', 'src/platform/native/basics.ts'],
+  ['a feature picks the adapters', 'src/orders/new.ts', 'src/platform/index.ts'],
+  ['a feature imports the route table', 'src/shop/new.ts', 'src/routes.ts'],
+  ['a feature imports the build checks', 'src/member/new.ts', 'src/settingsCheck.ts'],
+  ['a feature imports a native plugin', 'src/enquiry/new.ts', '@capacitor/core'],
+  ['a feature takes a later kit component from the kit', 'src/shop/new.ts', '@ionic/vue#IonModal'],
+  ['the shell imports a feature', 'src/shell/new.ts', 'src/shop/useCart.ts'],
+  ['the shell imports a page', 'src/shell/kit/new.ts', 'src/info/About.vue'],
+  ['the shell imports the route table', 'src/shell/kit/new.ts', 'src/routes.ts'],
+  ['the shell imports the start-up', 'src/shell/new.ts', 'src/main.ts'],
+  ['the shell imports an adapter', 'src/shell/new.ts', 'src/platform/web/basics.ts'],
+  ['the shell imports the build checks', 'src/shell/kit/new.ts', 'src/settingsCheck.ts'],
+  ['the shell imports a native plugin', 'src/shell/new.ts', '@capacitor/app'],
+  ['the shell takes a later kit component from the kit', 'src/shell/new.vue', '@ionic/vue#IonAlert'],
+  ['the platform imports the shell', 'src/platform/new.ts', 'src/shell/backend.ts'],
+  ['the platform imports the shell', 'src/platform/web/new.ts', 'src/shell/stores.ts'],
+  ['the platform imports a feature', 'src/platform/native/new.ts', 'src/push/notice.ts'],
+  ['the platform imports the route table', 'src/platform/web/new.ts', 'src/routes.ts'],
+  ['the platform imports the build checks', 'src/platform/native/new.ts', 'src/settingsCheck.ts'],
+  ['the platform takes a later kit component from the kit', 'src/platform/new.ts', '@ionic/vue#IonModal'],
+  ['a module beside main.ts imports a folder', 'src/new.ts', 'src/shell/backend.ts'],
+  ['a module beside main.ts imports a folder', 'src/new.ts', 'src/platform/ports.ts'],
+  ['a module beside main.ts imports a folder', 'src/new.ts', 'src/shell/kit/page.ts'],
+  ['a module beside main.ts imports the build checks', 'src/new.ts', 'src/settingsCheck.ts'],
+  ['a module beside main.ts imports a native plugin', 'src/new.ts', '@capacitor/core'],
+];
+
+const ALLOWED: Case[] = [
+  ['the enquiry page hosts push notices', 'src/enquiry/new.ts', 'src/push/notice.ts'],
+  ['the order page pays through payment/', 'src/orders/new.ts', 'src/payment/outcome.ts'],
+  ['the cart pays through payment/', 'src/shop/new.ts', 'src/payment/outcome.ts'],
+  ['a feature imports the shell', 'src/shop/new.ts', 'src/shell/backend.ts'],
+  ['a feature imports the kit wrappers', 'src/member/new.vue', 'src/shell/kit/page.ts'],
+  ['a feature imports the ports', 'src/push/new.ts', 'src/platform/ports.ts'],
+  ['a feature imports the settings', 'src/info/new.ts', 'src/settings.ts'],
+  ['a feature takes a first-screen kit component from the kit', 'src/shop/new.vue', '@ionic/vue#IonButton'],
+  ['the shell picks the adapters', 'src/shell/new.ts', 'src/platform/index.ts'],
+  ['the platform imports the modules beside main.ts', 'src/platform/web/new.ts', 'src/openable.ts'],
+  ['the platform imports a native plugin', 'src/platform/native/new.ts', '@capacitor/core'],
+  ['a module beside main.ts imports another', 'src/new.ts', 'src/openable.ts'],
+  ['a test of the build checks imports them', 'src/new.test.ts', 'src/settingsCheck.ts'],
+  ['the start-up imports the shell', 'src/main.ts', 'src/shell/backend.ts'],
+  ['the start-up imports the adapters', 'src/main.ts', 'src/platform/index.ts'],
+  ['the start-up imports the route table', 'src/main.ts', 'src/routes.ts'],
+  ['the route table imports a page', 'src/routes.ts', 'src/info/About.vue'],
+  ['the route table imports the shell', 'src/routes.ts', 'src/shell/NotFound.vue'],
+];
+
+/** The importer two folders deeper; the modules beside main.ts, and main.ts and routes.ts, have no depth. */
+function deeper(importer: string): string | null {
+  const dir = path.dirname(importer);
+  return dir === 'src' ? null : path.join(dir, 'deep', 'er', path.basename(importer));
+}
+
+const withDepths = (cases: Case[]): Case[] =>
+  cases.flatMap(([what, importer, imported]) => {
+    const deep = deeper(importer);
+    return deep ? [[what, importer, imported] as Case, [what, deep, imported] as Case] : [[what, importer, imported]];
+  });
+
+function source(importer: string, imported: string): string {
+  const [module, name] = imported.split('#');
+  let specifier = module!;
+  if (module!.startsWith('src/')) {
+    specifier = path.relative(path.dirname(importer), module!).replace(/\.ts$/, '');
+    if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+  }
+  const line = `import { ${name ?? 'default as value'} } from '${specifier}';\nexport { ${name ?? 'value'} };\n`;
+  return importer.endsWith('.vue') ? `<script setup lang="ts">\n${line.replace(/^export.*$/m, '')}</script>\n` : line;
+}
+
+const ZONE_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
+
+describe('the folder order holds at every depth', () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    // The cycle check walks every module an import reaches; it has tests of its own kind (the lint itself).
+    eslint = new ESLint({
+      cwd: ROOT,
+      overrideConfig: {
+        files: ['src/**/*.{ts,vue}'],
+        rules: { 'import-x/no-cycle': 'off', 'import-x/no-unresolved': 'error' },
+      },
+    });
+  });
+
+  async function reported(importer: string, imported: string): Promise<string[]> {
+    const [result] = await eslint.lintText(source(importer, imported), { filePath: path.join(ROOT, importer) });
+    const messages = result!.messages;
+    // A case that does not parse, or whose import leads nowhere, proves nothing either way.
+    expect(messages.filter((m) => m.fatal || m.ruleId === 'import-x/no-unresolved')).toEqual([]);
+    return messages.filter((m) => ZONE_RULES.has(m.ruleId ?? '')).map((m) => m.message);
+  }
+
+  it.each(withDepths(BROKEN))('reports it when %s (%s → %s)', async (_what, importer, imported) => {
+    expect(await reported(importer, imported)).not.toEqual([]);
+  });
+
+  it.each(withDepths(ALLOWED))('lets it through when %s (%s → %s)', async (_what, importer, imported) => {
+    expect(await reported(importer, imported)).toEqual([]);
+  });
+});
