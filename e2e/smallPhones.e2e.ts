@@ -4,6 +4,7 @@ import {
   DEMO,
   demoMemberToken,
   e2eApp,
+  frameDrawn,
   movesDone,
   requestsDone,
   seriousA11yViolations,
@@ -83,11 +84,12 @@ describe('the tab bar on a small phone', () => {
     ['the six default tabs', null],
     ['six long backend labels', LONG_LABELS],
     ['a label of 1 MB', LONG_LABELS.map((t) => (t.code === 'ENQUIRY' ? { ...t, label: MB_LABEL } : t))],
-  ])('%s: every tab on screen and tappable at 320 and 390 px, in both looks', async (_, tabs) => {
+  ])('%s: every tab on screen and tappable at 320 and 390 px, in both looks, at both text sizes', async (_, tabs) => {
     const session = await startApp(tabs ? { before: (admin) => tabsAnswer(admin, tabs) } : { tabs: 'refuse' });
     const { page } = session;
     const labels = tabs?.map((t) => t.label) ?? ['Member', 'Products', 'Enquiry', 'Academy', 'About', 'About'];
-    for (const look of LOOKS) {
+    for (const [look, text] of LOOKS.flatMap((l) => TEXT_NAMES.map((t) => [l, t] as const))) {
+      await textSize(page, TEXT_SIZES[text]);
       await showLook(session, look);
       for (const width of [320, 390]) {
         await page.setViewportSize({ width, height: 640 });
@@ -96,7 +98,7 @@ describe('the tab bar on a small phone', () => {
         expect(seen.map((t) => t.name)).toEqual(labels);
         expect(seen.every((t) => t.label.length > 0)).toBe(true);
         for (const t of seen) {
-          const where = `${look} ${width}px "${t.label.slice(0, 30)}"`;
+          const where = `${look} ${width}px ${text} "${t.label.slice(0, 30)}"`;
           expect(t.left, where).toBeGreaterThanOrEqual(0);
           expect(t.right, where).toBeLessThanOrEqual(width);
           expect(t.bottom, where).toBeLessThanOrEqual(640);
@@ -385,13 +387,20 @@ function everyCombination<T extends Record<string, readonly unknown[]>>(
  * zoom makes of every text, px or not.
  */
 const TEXT_SIZES = { ordinary: 16, doubled: 32 } as const;
+const TEXT_NAMES = Object.keys(TEXT_SIZES) as (keyof typeof TEXT_SIZES)[];
 
-/** The conditions every page is walked in: one more dimension is one more entry. */
+/**
+ * The conditions every page is walked in, each set on the page as it stands
+ * (a look is chosen at the start, so each look is a test of its own). One
+ * more dimension is one more entry here and one more step in `setCondition`.
+ */
 const CONDITIONS = everyCombination({
-  look: LOOKS,
   width: [320, 390],
-  text: ['ordinary', 'doubled'] as (keyof typeof TEXT_SIZES)[],
+  text: TEXT_NAMES,
 });
+type Condition = (typeof CONDITIONS)[number];
+
+const conditionName = (c: Condition) => `${c.width} px, ${c.text} text`;
 
 /**
  * At a large text size, texts that may end in "…" because the whole text is
@@ -413,35 +422,45 @@ async function textSize(page: Page, size: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: Math.round((size * 13) / 16) } });
 }
 
+async function setCondition(page: Page, c: Condition): Promise<void> {
+  await page.setViewportSize({ width: c.width, height: 640 });
+  await textSize(page, TEXT_SIZES[c.text]);
+  // What the app does about a new size (fields and rows measured again) is drawn.
+  await frameDrawn(page);
+  await frameDrawn(page);
+  await movesDone(page);
+}
+
 describe('every text readable, at the ordinary and at doubled text size, on small and ordinary phones', () => {
   it.each(
-    CONDITIONS.flatMap((c) =>
-      ['a new customer', 'a member'].map(
-        (who) => [`${c.look} look, ${c.width} px, ${c.text} text, for ${who}`, { ...c, who }] as const,
-      ),
+    LOOKS.flatMap((look) =>
+      (['a new customer', 'a member'] as const).map((who) => [`${look} look, for ${who}`, look, who] as const),
     ),
-  )('%s', async (_, { look, width, text, who }) => {
+  )(`%s: ${CONDITIONS.map(conditionName).join('; ')}`, async (_, look, who) => {
     const member = who === 'a member';
     const session = await startApp({ tabs: 'refuse', beforeLoad: member ? loggedIn : undefined });
     const { page } = session;
-    await page.setViewportSize({ width, height: 640 });
     const found: string[] = [];
     for (const [place, go] of member ? MEMBER_WALK : WALK) {
-      await textSize(page, TEXT_SIZES[text]);
+      await setCondition(page, CONDITIONS[0]!);
       await showLook(session, look);
       await go(page);
       // Pictures and late styles in place, the page slid home.
       await requestsDone(page);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await movesDone(page);
-      for (const cut of await cutTexts(page, text === 'ordinary' ? [] : SHORTENED_WHEN_LARGE))
-        found.push(`${place}: ${cut}`);
-      if (text === 'ordinary') continue;
-      // Each text grew with the text size: back at the ordinary size, it is half as large.
-      await noteTextSizes(page);
-      await textSize(page, TEXT_SIZES.ordinary);
-      for (const same of await ungrown(page, TEXT_SIZES[text] / TEXT_SIZES.ordinary, FIXED_TEXTS[look]))
-        found.push(`${place}: did not grow: ${same}`);
+      for (const condition of CONDITIONS) {
+        await setCondition(page, condition);
+        const where = `${place} (${conditionName(condition)})`;
+        const large = condition.text !== 'ordinary';
+        for (const cut of await cutTexts(page, large ? SHORTENED_WHEN_LARGE : [])) found.push(`${where}: ${cut}`);
+        if (!large) continue;
+        // Each text grew with the text size: back at the ordinary size, it is that much smaller.
+        await noteTextSizes(page);
+        await textSize(page, TEXT_SIZES.ordinary);
+        const times = TEXT_SIZES[condition.text] / TEXT_SIZES.ordinary;
+        for (const same of await ungrown(page, times, FIXED_TEXTS[look])) found.push(`${where}: did not grow: ${same}`);
+      }
     }
     expect(found).toEqual([]);
   });
