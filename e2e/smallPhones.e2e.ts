@@ -358,6 +358,7 @@ const payableOrder = through('Member', ['Repair Orders 維修訂單'], PAYABLE_O
 /** The same for a member who has logged in. */
 const MEMBER_WALK: [string, (page: Page) => Promise<void>][] = [
   ['the member hub', through('Member', [], button('Logout 登出'))],
+  ['the logout question', through('Member', ['Logout 登出'], shownIn('ion-alert .alert-button'))],
   ['the repair orders', payableOrder],
   [
     'a payable repair order',
