@@ -294,6 +294,20 @@ describe('pick-list rows', () => {
     expect(home.state.chosen.brand).toBe('Others / 其他');
   });
 
+  it("a category's or brand's own text is dropped with another choice, kept with the same one", () => {
+    const home = useHome(fakeWorld().deps);
+    home.choose('category', { value: 'Others', text: 'Others / 其他' });
+    home.setCategoryOther('Umbrella');
+    home.choose('brand', { value: 'Others', text: 'Others / 其他' });
+    home.setBrandOther('Atelier Nobody');
+    home.choose('category', { value: 'Others', text: 'Others / 其他' });
+    home.choose('brand', { value: 'Others', text: 'Others / 其他' });
+    expect([home.state.order.category_other, home.state.order.brand_other]).toEqual(['Umbrella', 'Atelier Nobody']);
+    home.choose('category', { value: 'Belt', text: 'Belt / 皮帶' });
+    home.choose('brand', { value: 'AUR', text: 'Aurelle' });
+    expect([home.state.order.category_other, home.state.order.brand_other]).toEqual(['', '']);
+  });
+
   it('services keep the list order and show the chosen texts', async () => {
     const w = fakeWorld();
     const home = useHome(w.deps);

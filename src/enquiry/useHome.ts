@@ -172,9 +172,15 @@ export function useHome(deps: HomeDeps) {
   }
 
   function choose(row: 'category' | 'brand' | 'source', entry: PickEntry): void {
-    if (row === 'category') state.order.category = entry.value;
-    else if (row === 'brand') state.order.brand = entry.value;
-    else state.order.sources = entry.value;
+    // A category's or brand's own text goes with the choice it was typed for:
+    // its field starts empty when it is shown again, and so does the record.
+    if (row === 'category') {
+      if (entry.value !== state.order.category) state.order.category_other = '';
+      state.order.category = entry.value;
+    } else if (row === 'brand') {
+      if (entry.value !== state.order.brand) state.order.brand_other = '';
+      state.order.brand = entry.value;
+    } else state.order.sources = entry.value;
     state.chosen[row] = entry.text;
   }
 
@@ -184,7 +190,6 @@ export function useHome(deps: HomeDeps) {
     state.chosen.services = servicesText(list, state.order.services);
   }
 
-  // Free-text fields are written to but never read back (they start empty when shown again).
   function setCategoryOther(text: string): void {
     state.order.category_other = text;
   }

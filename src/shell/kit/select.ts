@@ -8,8 +8,9 @@ const KitSelect = kitElement('ion-select', defineSelect, { model: { prop: 'value
 /**
  * The kit's popover of choices tells screen readers it is modal without
  * saying it is a dialog, and lays its radio group out in a list that holds no
- * list items. Here it is a dialog named by the select's label, and the group
- * alone says what the choices are.
+ * list items. Here it is a dialog named by the select's label (or, where the
+ * label is drawn in the label slot, its `aria-label`), and the group alone
+ * says what the choices are.
  */
 export const IonSelect = defineComponent({
   name: 'IonSelect',
@@ -18,7 +19,10 @@ export const IonSelect = defineComponent({
     return () =>
       h(
         KitSelect,
-        { interfaceOptions: { htmlAttributes: { role: 'dialog', 'aria-label': attrs.label } }, ...attrs },
+        {
+          interfaceOptions: { htmlAttributes: { role: 'dialog', 'aria-label': attrs.label ?? attrs['aria-label'] } },
+          ...attrs,
+        },
         slots,
       );
   },
