@@ -187,13 +187,15 @@ export async function frameDrawn(page: Page): Promise<void> {
 
 /** Every slide and fade that has an end has ended, and a frame is drawn: the page is where its moves leave it. */
 export async function movesDone(page: Page): Promise<void> {
+  // The kit's parts move (and fade their colours) inside their shadow roots, which the document's list leaves out.
   const moving = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-    );
+    page.evaluate(() => {
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
+    });
   await expect.poll(moving, { timeout: 15_000 }).toBe(0);
   await frameDrawn(page);
 }
