@@ -10,6 +10,15 @@ const require = createRequire(import.meta.url);
 export const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 
 /**
+ * A card expiry year (its two digits) some years after the year of the
+ * machine's clock, which the demo backend's card service judges expiry by:
+ * the test card is good on whatever date the suite runs.
+ */
+export function cardYear(yearsAhead = 5): string {
+  return String((new Date().getUTCFullYear() + yearsAhead) % 100).padStart(2, '0');
+}
+
+/**
  * This worker's built app and demo backend. Files run side by side, one per
  * worker, each against its own backend; VITEST_POOL_ID numbers the workers
  * running at one time from 1.

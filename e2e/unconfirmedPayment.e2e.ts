@@ -4,7 +4,15 @@
 // never let a tap that its sheets invite charge the customer twice.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, demoMemberToken, movesDone, seriousA11yViolations, startApp, type AppSession } from './harness';
+import {
+  cardYear,
+  DEMO,
+  demoMemberToken,
+  movesDone,
+  seriousA11yViolations,
+  startApp,
+  type AppSession,
+} from './harness';
 
 const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
@@ -63,7 +71,7 @@ async function fillCard(page: Page): Promise<void> {
   await expect.poll(() => field(page, '信用卡號碼').count()).toBe(1);
   await field(page, '信用卡號碼').fill('4242 4242 4242 4242');
   await field(page, 'MM').fill('12');
-  await field(page, 'YY').fill('31');
+  await field(page, 'YY').fill(cardYear());
   await field(page, '卡認證碼').fill('737');
 }
 

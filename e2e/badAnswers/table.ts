@@ -9,9 +9,9 @@
 // are run on the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { logInOnDevice, openApp, type AppSession } from '../harness';
+import { cardYear, logInOnDevice, openApp, type AppSession } from '../harness';
 
-export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
+export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: cardYear(), cvc: '737' };
 export const LIMIT = 30_000;
 export const PAYMENT_LIMIT = 90_000;
 export const TOAST_MS = 4_000;
