@@ -240,6 +240,8 @@ export interface Endpoint {
   answers: Partial<Record<Kind, BadAnswer>>;
   /** What the page shows, per kind. */
   shows: Record<Kind, Check>;
+  /** Bad answers of this endpoint's own, beyond the kinds every endpoint meets: each with what the page shows. */
+  more?: Record<string, { answer: BadAnswer; shows: Check }>;
   /** After every case: the page works, the lock is clear, nothing typed is lost. */
   usable: Check;
   /** Last: a good answer still works on this page. */
@@ -381,8 +383,9 @@ export async function fillCard(scope: Locator): Promise<void> {
 // ---------------------------------------------------------------------------
 // The run.
 
-async function runCase(c: Ctx, endpoint: Endpoint, kind: Kind): Promise<void> {
-  const answer = endpoint.answers[kind] ?? GENERIC[kind];
+async function runCase(c: Ctx, endpoint: Endpoint, kind: string): Promise<void> {
+  const own = endpoint.more?.[kind];
+  const answer = own?.answer ?? endpoint.answers[kind as Kind] ?? GENERIC[kind as Kind];
   if (!answer) throw new Error(`${endpoint.name}: no answer for "${kind}"`);
   await noToastLeft(c);
   c.errors.length = 0;
@@ -395,7 +398,7 @@ async function runCase(c: Ctx, endpoint: Endpoint, kind: Kind): Promise<void> {
       if ('late' in answer) for (const route of c.held.splice(0)) await route.continue().catch(() => {});
     }
     await within(armed.done, 20_000, 'the answer');
-    await endpoint.shows[kind](c);
+    await (own?.shows ?? endpoint.shows[kind as Kind])(c);
     await endpoint.usable(c);
     expect(c.errors).toEqual([]);
   } finally {
@@ -424,7 +427,7 @@ export function badAnswerTable(endpoints: Endpoint[]): void {
       afterAll(async () => {
         await (await opened?.catch(() => null))?.session.close();
       });
-      for (const kind of KINDS) {
+      for (const kind of [...KINDS, ...Object.keys(endpoint.more ?? {})]) {
         it(kind, () => counted(endpoint.name, async () => runCase(await ready(), endpoint, kind)));
       }
       it('and then a good answer', () =>
