@@ -104,8 +104,10 @@ describe('start-up and tab bar', () => {
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
     const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
+    // A tap's marks are drawn a frame or so later: read until they settle.
+    const active = async () => (await tabBar(page)).map((t) => t.active);
     await page.locator('ion-tab-button').nth(5).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(active).toEqual([false, false, false, false, true, true]);
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
     for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
@@ -113,9 +115,9 @@ describe('start-up and tab bar', () => {
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(active).toEqual([false, false, false, false, true, true]);
     await page.locator('ion-tab-button').nth(2).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
+    await expect.poll(active).toEqual([false, false, true, false, false, false]);
   });
 
   it.each(['md', 'ios'] as const)(
