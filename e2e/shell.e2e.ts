@@ -241,44 +241,49 @@ describe('outcome sheets', () => {
 });
 
 describe('a sheet whose code could not be fetched', () => {
-  it('tells the customer at its opening, and comes at the next opening once its code can be had', async () => {
-    // As when the web build changed under the open app: the sheet's code is not to be had for a while.
-    let down = true;
-    const fetches: string[] = [];
-    const session = await startApp({
-      beforeLoad: async (context) => {
-        await context.route(/\/assets\/MessageSheetPanel-[\w-]+\.js$/, (route) => {
-          fetches.push(down ? 'failed' : 'fetched');
-          return down ? route.abort('connectionreset') : route.fallback();
-        });
-        // Nor the notice's own look: the notice comes in plain lines.
-        await context.route(/\/assets\/AppToastCard-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
-      },
-    });
-    const { page } = session;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    // Fetched ahead while the app is idle, and failed.
-    await expect.poll(() => fetches).toEqual(['failed']);
+  it.each(['md', 'ios'] as const)(
+    'tells the customer at its opening, and comes at the next opening once its code can be had (%s look)',
+    async (look) => {
+      // As when the web build changed under the open app: the sheet's code is not to be had for a while.
+      let down = true;
+      const fetches: string[] = [];
+      const session = await startApp({
+        beforeLoad: async (context) => {
+          await context.route(/\/assets\/MessageSheetPanel-[\w-]+\.js$/, (route) => {
+            fetches.push(down ? 'failed' : 'fetched');
+            return down ? route.abort('connectionreset') : route.fallback();
+          });
+          // Nor the notice's own look: the notice comes in plain lines.
+          await context.route(/\/assets\/AppToastCard-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+        },
+      });
+      const { page } = session;
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      if (look === 'ios') await showLook(session, look);
+      // Fetched ahead while the app is idle, and failed.
+      await expect.poll(() => fetches.length).toBeGreaterThan(0);
+      const ahead = fetches.length;
 
-    const send = page.getByRole('button', { name: 'Send / 發送' });
-    const warning = page.locator('ion-modal', { hasText: 'Please select a Category' });
-    const notice = page.locator('.app-toast');
-    await send.click();
-    await expect.poll(() => notice.locator('p').allInnerTexts()).toEqual(TOAST);
-    // Tried again at the opening (and once more as the page hears it closed).
-    expect(fetches.length).toBeGreaterThan(1);
-    expect(fetches).not.toContain('fetched');
-    expect(await warning.count()).toBe(0);
+      const send = page.getByRole('button', { name: 'Send / 發送' });
+      const warning = page.locator('ion-modal', { hasText: 'Please select a Category' });
+      const notice = page.locator('.app-toast');
+      await send.click();
+      await expect.poll(() => notice.locator('p').allInnerTexts()).toEqual(TOAST);
+      // Tried again at the opening (and once more as the page hears it closed).
+      expect(fetches.length).toBeGreaterThan(ahead);
+      expect(fetches).not.toContain('fetched');
+      expect(await warning.count()).toBe(0);
 
-    down = false;
-    await send.click();
-    await expect.poll(() => warning.isVisible()).toBe(true);
-    expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
-    expect(fetches.at(-1)).toBe('fetched');
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      down = false;
+      await send.click();
+      await expect.poll(() => warning.isVisible()).toBe(true);
+      expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
+      expect(fetches.at(-1)).toBe('fetched');
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the shell pages', () => {
