@@ -2,7 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LOOKS, stylesSource, styleLiterals, withStylesInline, type Literals } from './kitLookStyles';
+import {
+  kitLookStyles,
+  LOOKS,
+  lookStylesId,
+  stylesSource,
+  styleLiterals,
+  withStylesInline,
+  type Literals,
+} from './kitLookStyles';
 
 const GETTER = 'static get style(){return';
 const literalsOf = (code: string) => {
@@ -71,5 +79,43 @@ describe("the kit's styles of each look", () => {
     ['two asks', 'e("ios","ion-a.js");e("ios","ion-a.js")', { missing: 'ion-a.js (ios)' }],
   ])("writes a later chunk's styles back in place: %s", (_, code, expected) => {
     expect(withStylesInline(code, styles)).toEqual(expected);
+  });
+
+  // Two builds of one source: the kit's modules are transformed side by side, finishing in either order.
+  it('gives the same hash input and the same styles file whichever module finished first', () => {
+    const kit = (name: string) => `/app/node_modules/@ionic/core/components/${name}`;
+    const modules = [
+      [kit('ion-b.js'), `class B{${GETTER}{ios:"b-ios{}",md:"b-md{}"}}}`],
+      [kit('ion-a.js'), `class A{${GETTER}{ios:"a-ios{}",md:"a-md{}"}}}`],
+      [kit('ion-c.js'), `class C{${GETTER}{ios:"c-ios{}",md:"c-md{}"}}}`],
+    ] as const;
+    const build = (order: readonly (typeof modules)[number][]) => {
+      const plugin = kitLookStyles('/app/src/shell/kit/lookStyles.ts');
+      const hook = <T>(h: unknown) => h as T;
+      hook<(c: unknown) => void>(plugin.configResolved)({ command: 'build' });
+      for (const [id, code] of order) hook<(code: string, id: string) => unknown>(plugin.transform).call({}, code, id);
+      const holder = hook<(id: string) => string>(plugin.resolveId)(lookStylesId('ios'));
+      const hash = hook<(chunk: unknown) => string>(plugin.augmentChunkHash)({ moduleIds: [holder] });
+      const entry = {
+        type: 'chunk',
+        isEntry: true,
+        fileName: 'index.js',
+        moduleIds: [...modules.map(([id]) => id), holder],
+        code: 'export default __KIT_IOS_STYLES__;export const md=__KIT_MD_STYLES__;',
+      };
+      hook<(options: unknown, bundle: unknown) => void>(plugin.generateBundle).call(
+        { error: (message: string) => expect.fail(message) },
+        {},
+        { 'index.js': entry },
+      );
+      return { hash, file: entry.code };
+    };
+    const first = build(modules);
+    expect(first.file).toBe(
+      'export default {"ion-a.js":"a-ios{}","ion-b.js":"b-ios{}","ion-c.js":"c-ios{}"};' +
+        'export const md={"ion-a.js":"a-md{}","ion-b.js":"b-md{}","ion-c.js":"c-md{}"};',
+    );
+    for (const order of [[...modules].reverse(), [modules[2], modules[0], modules[1]]])
+      expect(build(order)).toEqual(first);
   });
 });

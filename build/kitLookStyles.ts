@@ -147,6 +147,9 @@ export function stylesSource(look: Look, modules: Iterable<readonly [string, Lit
 /** @param holder the module that holds the look's styles once fetched (exports `lookStyle`) */
 export function kitLookStyles(holder: string): Plugin {
   const literals = new Map<string, Literals>();
+  // Transforms finish in any order; what goes into a file or a hash goes in
+  // the order of the module ids, so one source always builds the same files.
+  const byId = (): [string, Literals][] => [...literals].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   let building = false;
   return {
     name: 'brivane-kit-look-styles',
@@ -182,14 +185,17 @@ export function kitLookStyles(holder: string): Plugin {
     // counts towards the hash, so a changed style makes a new file name.
     augmentChunkHash(chunk) {
       const look = LOOKS.find((l) => chunk.moduleIds.includes(RESOLVED + l));
-      if (look) return [...literals.values()].map((l) => l[look]).join('\n');
+      if (look)
+        return byId()
+          .map(([, l]) => l[look])
+          .join('\n');
     },
     generateBundle(_, bundle) {
       if (literals.size === 0) this.error(kitChanged('no kit component carried its styles as this step expects'));
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
       const first: [string, Literals][] = [];
       for (const chunk of chunks) {
-        const keyed = [...literals]
+        const keyed = byId()
           .filter(([id]) => chunk.moduleIds.includes(id))
           .map(([id, l]) => [basename(id), l] as [string, Literals]);
         if (chunk.isEntry) {

@@ -4,7 +4,16 @@
 // for the next way of pressing.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chooseFrom, controlsSettled, DEMO, frameDrawn, logInOnDevice, openApp, type AppSession } from './harness';
+import {
+  cardYear,
+  chooseFrom,
+  controlsSettled,
+  DEMO,
+  frameDrawn,
+  logInOnDevice,
+  openApp,
+  type AppSession,
+} from './harness';
 
 const TOKENS = '/stripe/v1/tokens';
 const REFUSAL = JSON.stringify({ success: false, err_msg: 'Not this time|今次不行' });
@@ -62,7 +71,7 @@ async function pick(page: Page, title: string, entry: string, search?: string): 
 async function fillCard(scope: Locator): Promise<void> {
   await field(scope, '信用卡號碼').fill('4242 4242 4242 4242');
   await field(scope, 'MM').fill('12');
-  await field(scope, 'YY').fill('31');
+  await field(scope, 'YY').fill(cardYear());
   await field(scope, '卡認證碼').fill('737');
 }
 

@@ -10,6 +10,15 @@ const require = createRequire(import.meta.url);
 export const DEMO = { email: 'demo@brivane.test', password: 'repair-demo-2026' };
 
 /**
+ * A card expiry year (its two digits) some years after the year of the
+ * machine's clock, which the demo backend's card service judges expiry by:
+ * the test card is good on whatever date the suite runs.
+ */
+export function cardYear(yearsAhead = 5): string {
+  return String((new Date().getUTCFullYear() + yearsAhead) % 100).padStart(2, '0');
+}
+
+/**
  * This worker's built app and demo backend. Files run side by side, one per
  * worker, each against its own backend; VITEST_POOL_ID numbers the workers
  * running at one time from 1.
@@ -115,12 +124,36 @@ export function demoAdmin(backendUrl: string): DemoAdmin {
 
 let browser: Promise<Browser> | null = null;
 
+/**
+ * A run on another date: the tests and the demo backend run under Debian's
+ * faketime (`faketime -f +Ns npm run test:e2e`), whose preloaded clock
+ * Chromium doesn't run under. The browser is started without it, and each
+ * page's clock is set to the tests' instead (see `newPhone`).
+ */
+const SHIFTED_CLOCK = process.env.FAKETIME !== undefined;
+
 function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-  browser ??= chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !SHIFTED_CLOCK || !/^(LD_PRELOAD|FAKETIME)/.test(name)),
+  ) as Record<string, string>;
+  browser ??= chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, env });
   return browser;
+}
+
+/** A phone-sized browser context; on a shifted clock, its pages' clock starts at the tests' time, and so does a test's own. */
+async function newPhone(): Promise<BrowserContext> {
+  const context = await (await launch()).newContext(PHONE);
+  // Before any clock of the page's: the watch keeps the real timers.
+  await context.addInitScript(watchPage);
+  if (SHIFTED_CLOCK) {
+    const install = context.clock.install.bind(context.clock);
+    context.clock.install = (options) => install({ time: Date.now(), ...options });
+    await context.clock.install();
+  }
+  return context;
 }
 
 afterAll(async () => {
@@ -247,8 +280,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   if (options.tabs) await admin.tabs(options.tabs);
   await options.before?.(admin);
 
-  const context = await (await launch()).newContext(PHONE);
-  await context.addInitScript(watchPage);
+  const context = await newPhone();
   if (options.storage) {
     await context.addInitScript((entries) => {
       // Only on the first load: a reload keeps what the app itself wrote.
@@ -378,7 +410,7 @@ export function lightGrounds(page: Page): Promise<string[]> {
 
 /** An empty page in the phone-sized browser, for checks of code run in a real browser engine. */
 export async function blankPage(): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await (await launch()).newContext(PHONE);
+  const context = await newPhone();
   const page = await context.newPage();
   await page.setContent('<!doctype html><html><head></head><body></body></html>');
   return { page, close: () => context.close() };

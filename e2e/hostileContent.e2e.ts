@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  cardYear,
   chooseFrom,
   frameDrawn,
   logInOnDevice,
@@ -367,7 +368,7 @@ describe('every other backend text is drawn as text', () => {
     await admin.override('/stripe/v1/tokens', { body: json({ error: { message: MARKUP_TEXT } }), status: 402 });
     await visible(member(page).getByPlaceholder('信用卡號碼')).fill('4242 4242 4242 4242');
     await visible(member(page).getByPlaceholder('MM')).fill('12');
-    await visible(member(page).getByPlaceholder('YY')).fill('31');
+    await visible(member(page).getByPlaceholder('YY')).fill(cardYear());
     await visible(member(page).getByPlaceholder('卡認證碼')).fill('737');
     await button(member(page), /^Pay 付款/).click();
     const warning = page.locator('ion-modal').filter({ visible: true, hasText: MARKUP_TEXT });

@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, DEMO, frameDrawn, requestsDone, seriousA11yViolations, startApp, type DemoAdmin } from './harness';
+import {
+  cardYear,
+  chooseFrom,
+  DEMO,
+  frameDrawn,
+  requestsDone,
+  seriousA11yViolations,
+  startApp,
+  type DemoAdmin,
+} from './harness';
 
 // Pages lower in a view's history stay in the document, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -74,7 +83,7 @@ async function logIn(page: Page): Promise<void> {
 async function fillCard(scope: Page | Locator): Promise<Locator> {
   await field(scope, '信用卡號碼').fill('4242 4242 4242 4242');
   await field(scope, 'MM').fill('12');
-  await field(scope, 'YY').fill('31');
+  await field(scope, 'YY').fill(cardYear());
   const cvc = field(scope, '卡認證碼');
   await cvc.fill('737');
   return cvc;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, hidden } from './harness';
+import { cardYear, DEMO, hidden } from './harness';
 import { startNativeApp, type NativeSession } from './nativeBridge';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -274,7 +274,7 @@ describe('inside the Android shell', () => {
     await row.getByRole('button', { name: 'View 查看' }).click();
     await shown(page).field('信用卡號碼').fill('4242 4242 4242 4242');
     await shown(page).field('MM').fill('12');
-    await shown(page).field('YY').fill('31');
+    await shown(page).field('YY').fill(cardYear());
     await shown(page).field('卡認證碼').fill('737');
     await shown(page)
       .button(/^Pay 付款 HKD /)

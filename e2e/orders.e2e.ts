@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  cardYear,
   controlsSettled,
   DEMO,
   frameDrawn,
@@ -17,7 +18,7 @@ const ORDERS = '/api/v1.1/order/orders.php';
 const PAYMENT = '/api/v1.1/order/payment.php';
 const TOKENS = '/stripe/v1/tokens';
 
-const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
+const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: cardYear(), cvc: '737' };
 const DECLINED = '4000 0000 0000 0002';
 const WRONG_NUMBER = '4242 4242 4242 4241';
 
@@ -215,8 +216,8 @@ describe('a member pays a repair order', () => {
     expect(
       tokenBodies.map((f) => [f['card[number]'], f['card[exp_month]'], f['card[exp_year]'], f['card[cvc]']]),
     ).toEqual([
-      [lastFour(DECLINED), hidden('12'), hidden('2031'), hidden('737')],
-      [lastFour(TEST_CARD.number), hidden('12'), hidden('2031'), hidden('737')],
+      [lastFour(DECLINED), hidden('12'), hidden(`20${TEST_CARD.year}`), hidden('737')],
+      [lastFour(TEST_CARD.number), hidden('12'), hidden(`20${TEST_CARD.year}`), hidden('737')],
     ]);
     // … and the backend nothing of it.
     const digits = (text: string) => text.replace(/\D/g, '');

@@ -7,13 +7,13 @@
 // that needs it.
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseFrom, requestsDone, startApp } from './harness';
+import { cardYear, chooseFrom, requestsDone, startApp } from './harness';
 
 const DEMO_EMAIL = 'demo@brivane.test';
 const NEW_MEMBER = { name: 'Ho Wing Sze', email: 'ho.wing.sze@example.test', mobile: '62345678' };
 const REGISTER_PASSWORD = 'Reg1ster-Pass-5521';
 const NEW_PASSWORD = 'Res3t-Pass-9034';
-const CARD = { number: '4242 4242 4242 4242', month: '08', year: '33', cvc: '731' };
+const CARD = { number: '4242 4242 4242 4242', month: '08', year: cardYear(7), cvc: '731' };
 const CARD_DIGITS = CARD.number.replaceAll(' ', '');
 
 const TOKENS = '/stripe/v1/tokens';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { frameDrawn, requestsDone, startApp, type AppSession } from './harness';
+import { cardYear, frameDrawn, requestsDone, startApp, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -80,7 +80,7 @@ describe('content security policy', () => {
     const fillCard = async (scope: Locator, number = '4242 4242 4242 4242') => {
       await field(scope, '信用卡號碼').fill(number);
       await field(scope, 'MM').fill('12');
-      await field(scope, 'YY').fill('31');
+      await field(scope, 'YY').fill(cardYear());
       await field(scope, '卡認證碼').fill('737');
     };
 

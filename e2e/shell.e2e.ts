@@ -11,6 +11,7 @@ import {
 } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
+const TOAST = ['Could not reach the server. Please try again.', '未能連接伺服器，請再試一次。'];
 
 /** A successful tab answer with these tabs, given as code, label and view. */
 function tabAnswer(...tabs: [code: string, label: string, url: string][]): string {
@@ -103,10 +104,10 @@ describe('start-up and tab bar', () => {
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
     const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
+    // A tap's marks are drawn a frame or so later: read until they settle.
+    const active = async () => (await tabBar(page)).map((t) => t.active);
     await page.locator('ion-tab-button').nth(5).click();
-    // The kit's tab buttons mark themselves in a frame of their own.
-    await frameDrawn(page);
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(active).toEqual([false, false, false, false, true, true]);
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
     for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
@@ -114,11 +115,9 @@ describe('start-up and tab bar', () => {
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
-    await frameDrawn(page);
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(active).toEqual([false, false, false, false, true, true]);
     await page.locator('ion-tab-button').nth(2).click();
-    await frameDrawn(page);
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
+    await expect.poll(active).toEqual([false, false, true, false, false, false]);
   });
 
   it.each(['md', 'ios'] as const)(
@@ -239,6 +238,52 @@ describe('outcome sheets', () => {
     await expect.poll(() => warning.isVisible()).toBe(true);
     expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
   });
+});
+
+describe('a sheet whose code could not be fetched', () => {
+  it.each(['md', 'ios'] as const)(
+    'tells the customer at its opening, and comes at the next opening once its code can be had (%s look)',
+    async (look) => {
+      // As when the web build changed under the open app: the sheet's code is not to be had for a while.
+      let down = true;
+      const fetches: string[] = [];
+      const session = await startApp({
+        beforeLoad: async (context) => {
+          await context.route(/\/assets\/MessageSheetPanel-[\w-]+\.js$/, (route) => {
+            fetches.push(down ? 'failed' : 'fetched');
+            return down ? route.abort('connectionreset') : route.fallback();
+          });
+          // Nor the notice's own look: the notice comes in plain lines.
+          await context.route(/\/assets\/AppToastCard-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+        },
+      });
+      const { page } = session;
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      if (look === 'ios') await showLook(session, look);
+      // Fetched ahead while the app is idle, and failed.
+      await expect.poll(() => fetches.length).toBeGreaterThan(0);
+      const ahead = fetches.length;
+
+      const send = page.getByRole('button', { name: 'Send / 發送' });
+      const warning = page.locator('ion-modal', { hasText: 'Please select a Category' });
+      const notice = page.locator('.app-toast');
+      await send.click();
+      await expect.poll(() => notice.locator('p').allInnerTexts()).toEqual(TOAST);
+      // Tried again at the opening (and once more as the page hears it closed).
+      expect(fetches.length).toBeGreaterThan(ahead);
+      expect(fetches).not.toContain('fetched');
+      expect(await warning.count()).toBe(0);
+
+      down = false;
+      await send.click();
+      await expect.poll(() => warning.isVisible()).toBe(true);
+      expect(await warning.getByText('請選擇種類').isVisible()).toBe(true);
+      expect(fetches.at(-1)).toBe('fetched');
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the shell pages', () => {

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  cardYear,
   deviceKey,
   DEMO,
   demoMemberToken,
@@ -71,7 +72,7 @@ async function fillCard(page: Page): Promise<void> {
   await expect.poll(() => field(page, '信用卡號碼').count()).toBe(1);
   await field(page, '信用卡號碼').fill('4242 4242 4242 4242');
   await field(page, 'MM').fill('12');
-  await field(page, 'YY').fill('31');
+  await field(page, 'YY').fill(cardYear());
   await field(page, '卡認證碼').fill('737');
 }
 

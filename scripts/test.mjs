@@ -43,7 +43,8 @@ const steps = [
   ['format', ['npx', 'prettier', '--check', '.']],
   ['types', ['npx', 'vue-tsc', '--noEmit']],
   ['unit tests', ['npx', 'vitest', 'run']],
-  ['build', ['npx', 'vite', 'build']],
+  // Into dist/, and again beside it: the two must be the same files.
+  ['build, twice', ['node', 'scripts/sameBuild.mjs']],
   ['phone projects', ['npx', 'vitest', 'run', '--config', 'vitest.native.config.ts']],
   ['end-to-end tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];

@@ -21,6 +21,7 @@ import { createSharedStore, loadDeviceStorage } from './shell/stores';
 import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
 import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
 import { browserHistory } from './shell/historyStart';
+import { reportPartTrouble } from './shell/idle';
 import { pages } from './routes';
 import { settings } from './settings';
 
@@ -41,6 +42,8 @@ async function start(): Promise<void> {
     devPushUrl: settings.devPushUrl,
     paymentApiBaseUrl: settings.paymentApiBaseUrl,
   });
+  // A part of a page whose code can't be fetched is logged; one the customer asked for brings the notice.
+  reportPartTrouble({ log: platform.log, unreachable: () => toast.show(UNREACHABLE_TOAST) });
   // Reads of the device keys are synchronous from here on.
   const deviceStorage = await loadDeviceStorage(platform.storage, (error) => platform.log.log('Error', error));
 

@@ -87,6 +87,53 @@ const tabsEndpoint: Endpoint = {
       expect((await tabLabels(c.page)).slice(0, 2)).toEqual(['Tab 0', 'Tab 1']);
     },
   }),
+  more: Object.fromEntries(
+    ['#javascript:window.x=1', '#../../x?y#z'].map((url) => {
+      const tabs = json({
+        success: true,
+        data: [tabRecord('ENQUIRY', 'Enquiry', '#home'), tabRecord('ODD', 'Odd', url)],
+      });
+      const shownView = (c: Ctx) => c.page.evaluate(() => document.querySelector('.view-shown')?.id);
+      return [
+        `a view named ${url}`,
+        {
+          answer: tabs,
+          shows: async (c: Ctx) => {
+            // Tab switches write the browser's history: each address stays under the app's own.
+            const app = new URL(c.session.appUrl);
+            for (const [label, view] of [
+              ['Odd', url.slice(1)],
+              ['Enquiry', 'home'],
+              ['Odd', url.slice(1)],
+            ] as const) {
+              await tab(c.page, label).click();
+              await expect.poll(() => shownView(c)).toBe(view);
+              const address = new URL(c.page.url());
+              expect([address.origin, address.search, address.hash]).toEqual([app.origin, '', '']);
+            }
+            // One segment of the app's own making: nothing a server would read as a folder.
+            expect(new URL(c.page.url()).pathname).toMatch(/^\/~[\w-]+\/$/);
+            expect(await c.page.evaluate(() => (window as { x?: unknown }).x)).toBeUndefined();
+            // A reload at that address, with the same tabs, lands on the same view.
+            const backend = c.session.backendUrl;
+            await c.page.route(
+              (u) => u.origin === backend && u.pathname === TABS,
+              (route) =>
+                route.request().method() === 'OPTIONS'
+                  ? route.fallback()
+                  : route.fulfill({
+                      status: 200,
+                      contentType: 'application/json',
+                      body: 'body' in tabs ? tabs.body : '',
+                    }),
+            );
+            await c.page.reload();
+            await expect.poll(() => shownView(c)).toBe(url.slice(1));
+          },
+        },
+      ];
+    }),
+  ),
   usable: async (c) => {
     // Some view is on show and its page answers a tap.
     await visible(c.page.locator('.view-shown .ion-page')).first().waitFor();

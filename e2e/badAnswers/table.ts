@@ -9,9 +9,9 @@
 // are run on the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { logInOnDevice, openApp, type AppSession } from '../harness';
+import { cardYear, logInOnDevice, openApp, type AppSession } from '../harness';
 
-export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: '31', cvc: '737' };
+export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: cardYear(), cvc: '737' };
 export const LIMIT = 30_000;
 export const PAYMENT_LIMIT = 90_000;
 export const TOAST_MS = 4_000;
@@ -240,6 +240,8 @@ export interface Endpoint {
   answers: Partial<Record<Kind, BadAnswer>>;
   /** What the page shows, per kind. */
   shows: Record<Kind, Check>;
+  /** Bad answers of this endpoint's own, beyond the kinds every endpoint meets: each with what the page shows. */
+  more?: Record<string, { answer: BadAnswer; shows: Check }>;
   /** After every case: the page works, the lock is clear, nothing typed is lost. */
   usable: Check;
   /** Last: a good answer still works on this page. */
@@ -388,8 +390,9 @@ export async function fillCard(scope: Locator): Promise<void> {
 // ---------------------------------------------------------------------------
 // The run.
 
-async function runCase(c: Ctx, endpoint: Endpoint, kind: Kind): Promise<void> {
-  const answer = endpoint.answers[kind] ?? GENERIC[kind];
+async function runCase(c: Ctx, endpoint: Endpoint, kind: string): Promise<void> {
+  const own = endpoint.more?.[kind];
+  const answer = own?.answer ?? endpoint.answers[kind as Kind] ?? GENERIC[kind as Kind];
   if (!answer) throw new Error(`${endpoint.name}: no answer for "${kind}"`);
   await noToastLeft(c);
   c.errors.length = 0;
@@ -402,7 +405,7 @@ async function runCase(c: Ctx, endpoint: Endpoint, kind: Kind): Promise<void> {
       if ('late' in answer) for (const route of c.held.splice(0)) await route.continue().catch(() => {});
     }
     await within(armed.done, 20_000, 'the answer');
-    await endpoint.shows[kind](c);
+    await (own?.shows ?? endpoint.shows[kind as Kind])(c);
     await endpoint.usable(c);
     expect(c.errors).toEqual([]);
   } finally {
@@ -431,7 +434,7 @@ export function badAnswerTable(endpoints: Endpoint[]): void {
       afterAll(async () => {
         await (await opened?.catch(() => null))?.session.close();
       });
-      for (const kind of KINDS) {
+      for (const kind of [...KINDS, ...Object.keys(endpoint.more ?? {})]) {
         it(kind, () => counted(endpoint.name, async () => runCase(await ready(), endpoint, kind)));
       }
       it('and then a good answer', () =>

@@ -10,6 +10,11 @@ function fakeTab(start: string) {
   const entries: { url: string; state: unknown }[] = [{ url: start, state: null }];
   let at = 0;
   let listeners: ((event: { state: unknown }) => void)[] = [];
+  // As the browser does: an entry's address keeps the document's origin.
+  const sameOrigin = (url: string) => {
+    if (new URL(url).origin !== new URL(entries[at]!.url).origin)
+      throw new DOMException(`A history state with URL '${url}' cannot be created here`, 'SecurityError');
+  };
   const travel = (delta: number) =>
     setTimeout(() => {
       if (!entries[at + delta]) return;
@@ -22,10 +27,12 @@ function fakeTab(start: string) {
         return entries[at]!.state;
       },
       pushState(state: unknown, _title: string, url: string) {
+        sameOrigin(url);
         entries.splice(at + 1, entries.length, { url, state: structuredClone(state) });
         at++;
       },
       replaceState(state: unknown, _title: string, url: string) {
+        sameOrigin(url);
         entries[at] = { url, state: structuredClone(state) };
       },
       back: () => travel(-1),
@@ -66,9 +73,13 @@ const pages: PageTable = {
 };
 
 /** The app with the default tabs (home is the start view), opened in that browser tab. */
-async function openIn(tab: ReturnType<typeof fakeTab>, root = 'http://app.test/', { idleMoments = true } = {}) {
+async function openIn(
+  tab: ReturnType<typeof fakeTab>,
+  root = 'http://app.test/',
+  { idleMoments = true, tabs = null as unknown[] | null } = {},
+) {
   const backend: Backend = {
-    get: async () => ({ ok: true, json: { success: false } }),
+    get: async () => ({ ok: true, json: tabs ? { success: true, data: tabs } : { success: false } }),
     postForm: async () => ({ ok: false }),
     postJson: async () => ({ ok: false }),
   };
@@ -239,6 +250,49 @@ describe('the browser build and the browser history', () => {
       }
     }
   });
+
+  // Views as a tab answer may name them; each has an address of one segment under the app's folder.
+  it.each([
+    ['another scheme', '#javascript:window.x=1', '~amF2YXNjcmlwdDp3aW5kb3cueD0x/'],
+    ['folders up, a query and a fragment', '#../../x?y#z', '~Li4vLi4veD95I3o/'],
+    ['a folder up', '#..', '~Li4/'],
+    ['this folder', '#.', '~Lg/'],
+    ['a folder up, encoded', '#%2e%2E', '~JTJlJTJF/'],
+    ['a name like an encoded one', '#~Li4', '~fkxpNA/'],
+    ['a site root and another host', '#//evil.test/x', '~Ly9ldmlsLnRlc3QveA/'],
+    ['letters beyond ASCII and blanks', '#維修 中', '~57at5L-uIOS4rQ/'],
+    ['nothing odd: letters, digits, dots and dashes', '#v1.2-b_c', 'v1.2-b_c/'],
+  ])(
+    'a view that names %s stays under the app’s folder, for a reload and a typed address too',
+    async (_what, url, segment) => {
+      const tabs = [
+        { code: 'ENQUIRY', label: 'Enquiry', url: '#home', icon: 'bag', activeIcon: 'bag' },
+        { code: 'ODD', label: 'Odd', url, icon: 'bag', activeIcon: 'bag' },
+      ];
+      const view = url.slice(1);
+      for (const root of ['http://app.test/', 'http://app.test/care/']) {
+        const tab = fakeTab(root);
+        const app = await openIn(tab, root, { tabs });
+        // Each tab switch replaces the entry: none throws, none leaves the folder.
+        for (const shown of [url, '#home', url]) {
+          app.shell.showTab(shown);
+          await settle();
+        }
+        expect(tab.addresses()).toEqual([`[${root}${segment}]`]);
+
+        tab.reload();
+        const reloaded = await openIn(tab, root, { tabs });
+        await settle();
+        expect(reloaded.shown()).toEqual({ view, pages: [`/${view}/`] });
+
+        const typed = fakeTab('about:blank');
+        typed.type(root + segment);
+        const landed = await openIn(typed, root, { tabs });
+        await settle();
+        expect(landed.shown()).toEqual({ view, pages: [`/${view}/`] });
+      }
+    },
+  );
 
   it.each([
     ['/', 'https://shop.test/assets/index-1.js', 'https://shop.test/'],

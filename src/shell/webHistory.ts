@@ -55,6 +55,45 @@ const same = (a: HistoryEntry, b: HistoryEntry): boolean =>
 
 type Browser = Pick<Window, 'history' | 'location' | 'addEventListener'>;
 
+// A view's name comes from the backend's tab answer, so an address never
+// carries its text. A segment of letters, digits, "_", "-" and dots (not dots
+// alone) is written as it is; any other is "~" and its UTF-8 bytes in base64
+// of the address alphabet, which a server's decoding leaves alone too (an
+// encoded "/" or ".." would read as a folder to it).
+const PLAIN = /^(?!\.*$)[\w.-]+$/;
+function segmentOut(segment: string): string {
+  if (segment === '' || PLAIN.test(segment)) return segment;
+  const bytes = String.fromCharCode(...new TextEncoder().encode(segment));
+  return '~' + btoa(bytes).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+function segmentIn(segment: string): string {
+  try {
+    if (!segment.startsWith('~')) return decodeURIComponent(segment);
+    const bytes = atob(segment.slice(1).replaceAll('-', '+').replaceAll('_', '/'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
+  } catch {
+    return segment; // a typed address's stray "%" or "~": a page of no name
+  }
+}
+
+/**
+ * An entry's address under the app's folder: the view's name as one
+ * segment for its first page, else the page's path segment by segment; no
+ * view or page can name another scheme, a query, a fragment or a folder
+ * above the app's.
+ */
+export function addressOf(entry: HistoryEntry, root: URL): URL {
+  const first = entry.depth === 0 && entry.path !== '/';
+  const segments = first ? [entry.view, ''] : entry.path.slice(1).split('/');
+  return new URL('./' + segments.map(segmentOut).join('/'), root);
+}
+
+/** The page path an address under the app's folder stands for: "/" for the folder itself. */
+export function pathOf(pathname: string, root: URL): string {
+  if (!pathname.startsWith(root.pathname)) return '/';
+  return '/' + pathname.slice(root.pathname.length).split('/').map(segmentIn).join('/');
+}
+
 export function createWebHistory(browser: Browser, root: URL): AppHistory {
   const { history, location } = browser;
   // Entries of an earlier document (before a reload) are never ours to step back to.
@@ -70,11 +109,10 @@ export function createWebHistory(browser: Browser, root: URL): AppHistory {
   if (here) written.set(here.id, here);
   let current: string | null = here?.id ?? null;
 
-  const rootPath = root.pathname;
-  const openedPath = location.pathname.startsWith(rootPath) ? '/' + location.pathname.slice(rootPath.length) : '/';
+  const openedPath = pathOf(location.pathname, root);
   // Whatever the start address asked of the kit (its look, say) stays on every address.
   const query = location.search;
-  const address = (path: string): string => new URL(path.slice(1) + query, root).href;
+  const address = (entry: HistoryEntry): string => addressOf(entry, root).href + query;
 
   function write(entry: HistoryEntry, how: 'push' | 'replace'): void {
     if (stepping > 0) {
@@ -85,8 +123,8 @@ export function createWebHistory(browser: Browser, root: URL): AppHistory {
     const id = how === 'replace' && before ? before.id : `${documentKey}:${count++}`;
     const prev = how === 'push' ? current : (before?.prev ?? null);
     const state: Written = { app: 'brivane', id, prev, view: entry.view, depth: entry.depth, path: entry.path };
-    if (how === 'push') history.pushState(state, '', address(entry.path));
-    else history.replaceState(state, '', address(entry.path));
+    if (how === 'push') history.pushState(state, '', address(entry));
+    else history.replaceState(state, '', address(entry));
     written.set(id, state);
     current = id;
   }

@@ -3,4 +3,5 @@
 // ahead while the app is idle.
 import { lazyPart } from '../idle';
 
-export const IonSpinner = lazyPart(() => import('./spinner').then((kit) => kit.IonSpinner));
+// A spinner tells nothing the control's own label doesn't: a failed load is logged, never a notice.
+export const IonSpinner = lazyPart(() => import('./spinner').then((kit) => kit.IonSpinner), { needed: () => false });
