@@ -204,7 +204,7 @@ export function useHome(deps: HomeDeps) {
   }
 
   function checkout(): void {
-    deps.view.openFresh('/cart/');
+    deps.view.open('/cart/');
   }
   function showMember(): void {
     deps.showTab('#member');

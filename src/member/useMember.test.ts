@@ -49,7 +49,7 @@ describe('navigation', () => {
     member.register();
     member.viewOrders();
     member.viewPurchases();
-    expect(view.moves).toEqual(['open /login/', 'open /register/', 'fresh /orders/', 'fresh /purchases/']);
+    expect(view.moves).toEqual(['open /login/', 'open /register/', 'open /orders/', 'open /purchases/']);
   });
 });
 

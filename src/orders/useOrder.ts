@@ -56,6 +56,7 @@ export function useOrder(deps: OrderDeps) {
     unknownOpened: false,
   });
 
+  /** When the page starts, before its first drawing: without the record the page is the not-found page. */
   function refresh(): void {
     state.order = orderAt(deps.sharedStore.orders, deps.idx);
     state.card.name = deps.deviceStorage.read('name');
@@ -103,12 +104,9 @@ export function useOrder(deps: OrderDeps) {
     });
   }
 
-  /** When the page starts, before its first drawing: without the record the page is the not-found page. */
-  const start = refresh;
-
   const messageClosed = (): void => void (state.messageOpened = false);
   const warningClosed = (): void => void (state.warningOpened = false);
   const unknownClosed = (): void => void (state.unknownOpened = false);
 
-  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed, start };
+  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed };
 }

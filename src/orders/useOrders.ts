@@ -14,7 +14,7 @@ export interface OrdersDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'openFresh'>;
+  view: Pick<ViewHandle, 'open'>;
 }
 
 export function useOrders(deps: OrdersDeps) {
@@ -41,7 +41,7 @@ export function useOrders(deps: OrdersDeps) {
   const start = (): void => void refresh();
 
   /** The row's position in the list is the detail page's address. */
-  const viewOrder = (position: number): void => deps.view.openFresh(`/order/${position}`);
+  const viewOrder = (position: number): void => deps.view.open(`/order/${position}`);
 
   return { state, refresh, loadOrders, viewOrder, start };
 }

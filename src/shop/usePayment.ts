@@ -19,7 +19,7 @@ export interface PaymentDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'back' | 'openFresh'>;
+  view: Pick<ViewHandle, 'back' | 'open'>;
   cardPayments: CardPayments;
   log: Pick<Log, 'log'>;
   /** Asks before paying again for a cart whose earlier order may have been placed. */
@@ -47,7 +47,7 @@ export function usePayment(deps: PaymentDeps) {
     unknownOpened: false,
   });
 
-  // Once, as the page opens: the total on the pay button is that of this moment.
+  /** When the page starts, before its first drawing: the total on the pay button is that of this moment. */
   function refresh(): void {
     state.cart = store.cart;
     state.total = fromCents(totalCents(listedProducts(store), state.cart));
@@ -101,11 +101,8 @@ export function usePayment(deps: PaymentDeps) {
   /** From the unknown-outcome sheet: the member's purchases, to see whether this order is among them. */
   function visitPurchases(): void {
     state.unknownOpened = false;
-    deps.view.openFresh(PURCHASES_ROUTE);
+    deps.view.open(PURCHASES_ROUTE);
   }
 
-  /** When the page starts, before its first drawing. */
-  const start = refresh;
-
-  return { state, refresh, start, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
+  return { state, refresh, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
 }
