@@ -9,12 +9,11 @@ import type { CardPayments, Log } from '../platform/ports';
 import {
   CARD_RULES,
   confirmPayment as payByCard,
-  newCard,
+  newCardPaymentPage,
   ORDER_FOUND_PAID,
   unsettledPayments,
 } from '../payment/cardPayment';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
 import { asRecord } from '../shell/envelope';
 import { shownAmount, shownText } from '../shell/shown';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
@@ -44,17 +43,7 @@ export function orderAt(orders: readonly unknown[], idx: string): RepairOrder | 
 }
 
 export function useOrder(deps: OrderDeps) {
-  const state = reactive({
-    order: null as RepairOrder | null,
-    card: newCard(''),
-    locked: false,
-    warning: emptyMessage(),
-    warningOpened: false,
-    message: emptyMessage(),
-    messageOpened: false,
-    unknown: emptyMessage(),
-    unknownOpened: false,
-  });
+  const state = reactive({ order: null as RepairOrder | null, ...newCardPaymentPage() });
 
   /** When the page starts, before its first drawing: without the record the page is the not-found page. */
   function refresh(): void {

@@ -7,10 +7,14 @@
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import type { Cart, DeviceStorage, SharedStore } from '../shell/stores';
-import { CHECKOUT_CARD_RULES, confirmPayment as payByCard, newCard, unsettledPayments } from '../payment/cardPayment';
+import {
+  CHECKOUT_CARD_RULES,
+  confirmPayment as payByCard,
+  newCardPaymentPage,
+  unsettledPayments,
+} from '../payment/cardPayment';
 import { fromCents, totalCents } from './cart';
 import { checkoutBody, CONFIRM_ORDER_PATH, type Billing } from './checkout';
 import { listedProducts } from './products';
@@ -34,17 +38,10 @@ export function usePayment(deps: PaymentDeps) {
   const storage = deps.deviceStorage;
   const store = deps.sharedStore;
   const state = reactive({
-    card: newCard(''),
+    ...newCardPaymentPage(),
     billing: { name: '', phone: '', address_line1: '', address_line2: '' } as Billing,
     cart: {} as Cart,
     total: 0,
-    locked: false,
-    warning: emptyMessage(),
-    warningOpened: false,
-    message: emptyMessage(),
-    messageOpened: false,
-    unknown: emptyMessage(),
-    unknownOpened: false,
   });
 
   /** When the page starts, before its first drawing: the total on the pay button is that of this moment. */
