@@ -203,6 +203,7 @@ export function useHome(deps: HomeDeps) {
     state.order.photos.splice(position, 1);
   }
 
+  /** The cart icon: the cart, on top of this page; paying starts there. */
   function checkout(): void {
     deps.view.open('/cart/');
   }

@@ -17,6 +17,7 @@ export function usePurchases(deps: PurchasesDeps) {
     loaded: false,
   });
 
+  /** Fetches the member's purchases (the products bought), once per visit. */
   async function getProducts(): Promise<void> {
     const answer = await deps.backend.postForm(PURCHASES_PATH, { token: deps.deviceStorage.read('token') });
     const outcome = readEnvelope(answer);
