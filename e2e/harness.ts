@@ -234,17 +234,27 @@ export async function movesDone(page: Page): Promise<void> {
 }
 
 /**
+ * How many whole answers to `path` the page has had since it loaded, and
+ * which load that is (a reload starts the count anew), for `answered`'s `times`.
+ */
+export function answersSoFar(page: Page, path: string): Promise<{ document: number; count: number }> {
+  return page.evaluate(
+    (p) => ({
+      document: performance.timeOrigin,
+      count: (window as unknown as { __e2eWatch: PageWatch }).__e2eWatch.answers.filter((a) => a === p).length,
+    }),
+    path,
+  );
+}
+
+/**
  * The page has had the backend's whole answer to `path` (the `times`-th
  * since it loaded) and drawn a frame after it: the app had its chance to show
  * whatever the answer calls for. Wait for this before checking that
  * something is not shown.
  */
 export async function answered(page: Page, path: string, times = 1): Promise<void> {
-  const count = () =>
-    page.evaluate(
-      (p) => (window as unknown as { __e2eWatch: PageWatch }).__e2eWatch.answers.filter((a) => a === p).length,
-      path,
-    );
+  const count = async () => (await answersSoFar(page, path)).count;
   await expect.poll(count, { timeout: 15_000 }).toBeGreaterThanOrEqual(times);
   await frameDrawn(page);
 }

@@ -1,3 +1,5 @@
+// First, before the kit's code runs: the look, and its styles file on its way.
+import { look, lookStylesLoaded } from './shell/kit/lookStart';
 import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick, watch } from 'vue';
 
@@ -13,7 +15,6 @@ import './shell/theme.css';
 import { createPlatform, insideNativeShell } from './platform';
 import { createConsoleLog } from './platform/shared';
 import App from './shell/App.vue';
-import { loadLookStyles } from './shell/kit/lookStyles';
 import { createShell } from './shell/appState';
 import { createBackend } from './shell/backend';
 import { SERVICES, type AppServices } from './shell/context';
@@ -60,15 +61,17 @@ async function start(): Promise<void> {
   const app = createApp(App, { shell });
   const focusScroll = platform.device.isNativeShell && !platform.device.isDesktopShell;
   app.use(IonicVue, {
-    // The look follows the device (iOS or Material) by itself.
+    // The look follows the device (iOS or Material), chosen before the kit started.
+    mode: look,
     scrollAssist: focusScroll,
     scrollPadding: focusScroll,
     innerHTMLTemplatesEnabled: false,
     swipeBackEnabled: false,
   });
   app.provide(SERVICES, services);
-  // The kit has chosen its look by now; that look's styles of the first screen come first.
-  await loadLookStyles().catch((error: unknown) => platform.log.log('Error', error));
+  // The first screen's kit components draw with their look's styles, asked for at the very start.
+  const stylesMissing = await lookStylesLoaded;
+  if (stylesMissing) platform.log.log('Error', stylesMissing);
 
   app.mount('#app');
   document.title = 'Brivane';

@@ -5,11 +5,22 @@
 // usable (its button works again, its lock is clear), nothing typed is lost,
 // and the page shows what it should for that answer — the backend's refusal,
 // the "could not reach the server" notice for a request the customer
-// started, a payment's unknown outcome, or nothing at all. One browser context per endpoint; time limits
-// are run on the page's clock, so a 90 s limit takes no time.
+// started, a payment's unknown outcome, or nothing at all. Every case starts
+// clean, in a browser context of its own on a freshly reset backend, so a
+// case that fails leaves nothing behind for the next; time limits are run on
+// the page's clock, so a 90 s limit takes no time.
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cardYear, logInOnDevice, openApp, type AppSession } from '../harness';
+import {
+  answered,
+  answersSoFar,
+  cardYear,
+  frameDrawn,
+  logInOnDevice,
+  openApp,
+  requestsDone,
+  type AppSession,
+} from '../harness';
 
 export const TEST_CARD = { number: '4242 4242 4242 4242', month: '12', year: cardYear(), cvc: '737' };
 export const LIMIT = 30_000;
@@ -88,8 +99,10 @@ export interface Ctx {
   errors: string[];
   /** Requests held by the current case, let go when it ends. */
   held: Route[];
-  /** Values the endpoint's page needs across cases (a member's token, …). */
+  /** A member's token, once the case has logged one in. */
   token: string;
+  /** The case's bad answer, once armed. */
+  armed?: Armed;
 }
 
 // Chromium reports each failed or refused load on the console by itself (an
@@ -117,6 +130,8 @@ export interface Armed {
   reached: Promise<Request>;
   /** …and the page has its answer: it finished, failed or was given up. */
   done: Promise<void>;
+  /** …and the app has taken it: read it whole, when there was a whole answer, and drawn a frame after. */
+  taken(): Promise<void>;
 }
 
 /** The next request to `path` on the backend gets the bad answer; later ones go through. */
@@ -126,6 +141,7 @@ async function arm(c: Ctx, path: string, answer: BadAnswer): Promise<Armed> {
   const reachedPromise = new Promise<Request>((resolve) => (reached = resolve));
   const matches = (url: URL) => url.origin === backend && url.pathname === path;
   let used = false;
+  const before = await answersSoFar(c.page, path);
   await c.page.route(matches, async (route) => {
     // One request only, and never a preflight: that is the browser's, not the page's.
     if (used || route.request().method() === 'OPTIONS') return route.fallback();
@@ -148,7 +164,15 @@ async function arm(c: Ctx, path: string, answer: BadAnswer): Promise<Armed> {
         c.page.on('requestfailed', check);
       }),
   );
-  return { reached: reachedPromise, done };
+  async function taken(): Promise<void> {
+    await done;
+    if (!('status' in answer)) return frameDrawn(c.page);
+    // Counted in the page on show: a reload to send the request starts the count anew.
+    const now = await answersSoFar(c.page, path);
+    await answered(c.page, path, now.document === before.document ? before.count + 1 : 1);
+  }
+  c.armed = { reached: reachedPromise, done, taken };
+  return c.armed;
 }
 
 export const within = <T>(promise: Promise<T>, ms: number, what: string): Promise<T> =>
@@ -184,8 +208,11 @@ export async function toastShown(c: Ctx): Promise<void> {
 
 /** No notice, no sheet: the page shows nothing for this answer. */
 export async function nothingShown(c: Ctx): Promise<void> {
-  await drawn(c.page);
-  await c.page.waitForTimeout(150);
+  if (!c.armed) throw new Error('nothingShown: no bad answer was armed');
+  // The app had its chance: the answer taken, and any part it went to fetch for it (a sheet, the notice) drawn.
+  await c.armed.taken();
+  await requestsDone(c.page);
+  await frameDrawn(c.page);
   expect(await toast(c.page).count()).toBe(0);
   expect(await openSheets(c.page).count()).toBe(0);
 }
@@ -232,7 +259,7 @@ export interface Endpoint {
   name: string;
   path: string;
   limitMs: number;
-  /** Once per endpoint: open the page, type what the customer types. */
+  /** At the start of every case: open the page, type what the customer types. */
   open: Check;
   /** Make the page send the request, and wait until it has reached the bad answer. */
   send: (c: Ctx, armed: Armed) => Promise<void>;
@@ -244,7 +271,7 @@ export interface Endpoint {
   more?: Record<string, { answer: BadAnswer; shows: Check }>;
   /** After every case: the page works, the lock is clear, nothing typed is lost. */
   usable: Check;
-  /** Last: a good answer still works on this page. */
+  /** After a bad answer: a good one still works on this page. */
   good: Check;
 }
 
@@ -426,25 +453,31 @@ export function badAnswerTable(endpoints: Endpoint[]): void {
     entry.passed += 1;
   }
 
+  /** A case on a page of its own, opened from a reset backend and closed when the case ends. */
+  async function clean(endpoint: Endpoint, run: (c: Ctx) => Promise<void>): Promise<void> {
+    const c = await start(endpoint.open);
+    try {
+      await run(c);
+    } finally {
+      await c.session.close();
+    }
+  }
+
   for (const endpoint of endpoints) {
     describe(`${endpoint.name} (${endpoint.path})`, () => {
-      // Opened by the first case (checks that wait for the page run inside a test only).
-      let opened: Promise<Ctx> | null = null;
-      const ready = () => (opened ??= start(endpoint.open));
-      afterAll(async () => {
-        await (await opened?.catch(() => null))?.session.close();
-      });
       for (const kind of [...KINDS, ...Object.keys(endpoint.more ?? {})]) {
-        it(kind, () => counted(endpoint.name, async () => runCase(await ready(), endpoint, kind)));
+        it(kind, () => counted(endpoint.name, () => clean(endpoint, (c) => runCase(c, endpoint, kind))));
       }
-      it('and then a good answer', () =>
-        counted(endpoint.name, async () => {
-          const c = await ready();
-          await noToastLeft(c);
-          c.errors.length = 0;
-          await endpoint.good(c);
-          expect(c.errors).toEqual([]);
-        }));
+      it('a good answer after a dropped connection', () =>
+        counted(endpoint.name, () =>
+          clean(endpoint, async (c) => {
+            await runCase(c, endpoint, 'a dropped connection');
+            await noToastLeft(c);
+            c.errors.length = 0;
+            await endpoint.good(c);
+            expect(c.errors).toEqual([]);
+          }),
+        ));
     });
   }
 

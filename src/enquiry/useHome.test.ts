@@ -31,7 +31,6 @@ function fakeWorld(storage = memoryDeviceStorage()) {
     view: {
       name: 'home',
       open: (p) => void moves.push(`open ${p}`),
-      openFresh: (p) => void moves.push(`fresh ${p}`),
       back: () => void moves.push('back'),
     },
     showTab: (ref) => void moves.push(`tab ${ref}`),
@@ -390,6 +389,6 @@ describe('navigation bar', () => {
     const home = useHome(w.deps);
     home.checkout();
     home.showMember();
-    expect(w.moves).toEqual(['fresh /cart/', 'tab #member']);
+    expect(w.moves).toEqual(['open /cart/', 'tab #member']);
   });
 });

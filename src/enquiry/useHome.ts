@@ -219,8 +219,9 @@ export function useHome(deps: HomeDeps) {
     state.order.photos.splice(position, 1);
   }
 
+  /** The cart icon: the cart, on top of this page; paying starts there. */
   function checkout(): void {
-    deps.view.openFresh('/cart/');
+    deps.view.open('/cart/');
   }
   function showMember(): void {
     deps.showTab('#member');

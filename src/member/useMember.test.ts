@@ -52,7 +52,7 @@ describe('navigation', () => {
     member.register();
     member.viewOrders();
     member.viewPurchases();
-    expect(view.moves).toEqual(['open /login/', 'open /register/', 'fresh /orders/', 'fresh /purchases/']);
+    expect(view.moves).toEqual(['open /login/', 'open /register/', 'open /orders/', 'open /purchases/']);
   });
 });
 

@@ -38,7 +38,7 @@ export const HOME_AFTER_LOGOUT_MS = 100;
 export interface MemberDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
-  view: Pick<ViewHandle, 'open' | 'openFresh'>;
+  view: Pick<ViewHandle, 'open'>;
   showTab(viewRef: string): void;
   timers: Pick<Timers, 'after'>;
   /** The kit's modal confirmation: true when accepted. */
@@ -59,8 +59,8 @@ export function useMember(deps: MemberDeps) {
   const login = (): void => deps.view.open('/login/');
   const register = (): void => deps.view.open('/register/');
   // Fresh pages, so each visit loads its list anew.
-  const viewOrders = (): void => deps.view.openFresh('/orders/');
-  const viewPurchases = (): void => deps.view.openFresh('/purchases/');
+  const viewOrders = (): void => deps.view.open('/orders/');
+  const viewPurchases = (): void => deps.view.open('/purchases/');
 
   async function accepted(asked: Confirmation): Promise<boolean> {
     try {

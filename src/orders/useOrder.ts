@@ -9,13 +9,12 @@ import type { CardPayments, Log } from '../platform/ports';
 import {
   CARD_RULES,
   confirmPayment as payByCard,
-  newCard,
+  newCardPaymentPage,
   ORDER_FOUND_PAID,
   storedUnsettledPayments,
   type UnsettledPayments,
 } from '../payment/cardPayment';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
 import { asRecord } from '../shell/envelope';
 import { shownAmount, shownText } from '../shell/shown';
 import type { DeviceStorage, SharedStore } from '../shell/stores';
@@ -46,18 +45,9 @@ export function orderAt(orders: readonly unknown[], idx: string): RepairOrder | 
 
 export function useOrder(deps: OrderDeps) {
   const unsettled = deps.unsettled ?? storedUnsettledPayments(deps.deviceStorage);
-  const state = reactive({
-    order: null as RepairOrder | null,
-    card: newCard(''),
-    locked: false,
-    warning: emptyMessage(),
-    warningOpened: false,
-    message: emptyMessage(),
-    messageOpened: false,
-    unknown: emptyMessage(),
-    unknownOpened: false,
-  });
+  const state = reactive({ order: null as RepairOrder | null, ...newCardPaymentPage() });
 
+  /** When the page starts, before its first drawing: without the record the page is the not-found page. */
   function refresh(): void {
     state.order = orderAt(deps.sharedStore.orders, deps.idx);
     state.card.name = deps.deviceStorage.read('name');
@@ -105,12 +95,9 @@ export function useOrder(deps: OrderDeps) {
     });
   }
 
-  /** When the page starts, before its first drawing: without the record the page is the not-found page. */
-  const start = refresh;
-
   const messageClosed = (): void => void (state.messageOpened = false);
   const warningClosed = (): void => void (state.warningOpened = false);
   const unknownClosed = (): void => void (state.unknownOpened = false);
 
-  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed, start };
+  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed };
 }

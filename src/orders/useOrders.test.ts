@@ -125,7 +125,7 @@ describe('opening an order', () => {
     const { page, view } = setup();
     page.viewOrder(0);
     page.viewOrder(2);
-    expect(view.moves).toEqual(['fresh /order/0', 'fresh /order/2']);
+    expect(view.moves).toEqual(['open /order/0', 'open /order/2']);
   });
 
   it('has its placeholder built in: a PNG data address of 320×180, 8 bits with alpha', () => {

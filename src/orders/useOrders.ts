@@ -17,7 +17,7 @@ export interface OrdersDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'open' | 'openFresh'>;
+  view: Pick<ViewHandle, 'open'>;
   /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
   unsettled?: StoredUnsettledPayments;
 }
@@ -56,7 +56,7 @@ export function useOrders(deps: OrdersDeps) {
   const loginAgain = (): void => deps.view.open(LOGIN_ROUTE);
 
   /** The row's position in the list is the detail page's address. */
-  const viewOrder = (position: number): void => deps.view.openFresh(`/order/${position}`);
+  const viewOrder = (position: number): void => deps.view.open(`/order/${position}`);
 
   return { state, refresh, loadOrders, retry, loginAgain, viewOrder, start };
 }

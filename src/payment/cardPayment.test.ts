@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { CardTokenAnswer } from '../platform/ports';
 import { createBackend, PAYMENT_TIME_LIMIT_MS, type Answer } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
 import { settle } from '../shell/testFakes';
 import {
   CARD_RULES,
@@ -10,6 +9,7 @@ import {
   CHECKOUT_CARD_RULES,
   confirmPayment,
   newCard,
+  newCardPaymentPage,
   ORDER_FOUND_PAID,
   PAYMENT_SUCCESS,
   PAYMENT_UNKNOWN,
@@ -20,6 +20,7 @@ import { fakeCardPayments } from './testFakes';
 
 function newPage() {
   return reactive<CardPaymentPage>({
+    ...newCardPaymentPage(),
     card: {
       ...newCard('Chan Tai Man'),
       number: '4242 4242 4242 4242',
@@ -27,13 +28,6 @@ function newPage() {
       expYear: 2030,
       cvc: '012',
     },
-    locked: false,
-    warning: emptyMessage(),
-    warningOpened: false,
-    message: emptyMessage(),
-    messageOpened: false,
-    unknown: emptyMessage(),
-    unknownOpened: false,
   });
 }
 

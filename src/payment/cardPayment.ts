@@ -1,8 +1,8 @@
 // Paying by card, shared by the repair-order page and the shop checkout.
 //
-// A page keeps `card: newCard(deviceStorage.read('name'))` in its reactive
-// state beside `locked`, the warning, message and unknown-outcome sheets,
-// draws `<CardForm :card="state.card" />`, and on its pay button (a
+// A page builds its reactive state from `newCardPaymentPage()` (the card,
+// `locked`, the warning, message and unknown-outcome sheets) and its own
+// fields, prefills the card when it starts, draws `<CardForm :card="state.card" />`, and on its pay button (a
 // SubmitButton with `:busy="state.locked"`) runs
 //
 //   confirmPayment(state, {
@@ -26,10 +26,10 @@
 // service alone.
 import type { CardPayments, Log } from '../platform/ports';
 import type { Answer } from '../shell/backend';
-import { messageLine, type BilingualMessage } from '../shell/bilingual';
+import { emptyMessage, messageLine, type BilingualMessage } from '../shell/bilingual';
 import type { Lockable } from '../shell/lock';
 import { passesChain, type Rule, type Warns } from '../shell/rules';
-import { PAYMENT_SUCCESS, type Card } from './card';
+import { newCard, PAYMENT_SUCCESS, type Card } from './card';
 import { cardServiceChinese } from './cardServiceChinese';
 import { PAYMENT_UNKNOWN, paymentVerdict, type UnsettledPayments } from './outcome';
 
@@ -51,6 +51,20 @@ export interface CardPaymentPage extends Warns, Lockable {
   /** The sheet of a payment sent without a usable answer, and its lines. */
   unknown: BilingualMessage;
   unknownOpened: boolean;
+}
+
+/** What a payment page starts from: an empty card, no lock, every sheet closed. */
+export function newCardPaymentPage(): CardPaymentPage {
+  return {
+    card: newCard(''),
+    locked: false,
+    warning: emptyMessage(),
+    warningOpened: false,
+    message: emptyMessage(),
+    messageOpened: false,
+    unknown: emptyMessage(),
+    unknownOpened: false,
+  };
 }
 
 export interface CardPaymentSteps {

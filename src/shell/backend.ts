@@ -1,6 +1,7 @@
 // The one way the app talks to the business's backend. No header of ours is
 // ever set: every request stays a simple cross-origin request, and the HTTP
 // status is never looked at — an answer is judged by its JSON alone.
+import { withinTimeLimit, type LimitTimers } from '../timeLimit';
 
 /** What a page gets back: the parsed JSON, or a failure (no answer in time, or not JSON). */
 export type Answer = { ok: true; json: unknown } | { ok: false };
@@ -32,12 +33,9 @@ export interface Backend {
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-export interface BackendHooks {
+export interface BackendHooks extends LimitTimers {
   /** A request the customer started got no answer or no JSON. */
   onCustomerFailure?(): void;
-  /** Time source for the limits; tests pass fake timers. */
-  setTimer?(fn: () => void, ms: number): unknown;
-  clearTimer?(handle: unknown): void;
 }
 
 /** Joins a base address (no trailing slash) and an endpoint path. */
@@ -50,40 +48,17 @@ export function createBackend(
   doFetch: Fetch = (i, init) => fetch(i, init),
   hooks: BackendHooks = {},
 ): Backend {
-  const setTimer = hooks.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const clearTimer = hooks.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-
-  async function exchange(url: string, init: RequestInit, limitMs: number): Promise<Answer> {
-    const abort = new AbortController();
-    let timer: unknown;
-    // Either the body arrives in time or the request is given up; the abort
-    // also frees the connection of an answer that never finishes.
-    const expired = new Promise<Answer>((resolve) => {
-      timer = setTimer(() => {
-        abort.abort();
-        resolve({ ok: false });
-      }, limitMs);
-    });
-    const answered = (async (): Promise<Answer> => {
-      let text: string;
-      try {
-        const response = await doFetch(url, { ...init, signal: abort.signal });
-        text = await response.text();
-      } catch {
-        return { ok: false };
-      }
-      try {
-        return { ok: true, json: JSON.parse(text) as unknown };
-      } catch {
-        return { ok: false };
-      }
-    })();
-    try {
-      return await Promise.race([answered, expired]);
-    } finally {
-      clearTimer(timer);
-    }
-  }
+  // Either the whole body arrives in time and is JSON, or there is no answer.
+  const exchange = (url: string, init: RequestInit, limitMs: number): Promise<Answer> =>
+    withinTimeLimit<Answer>(
+      async (signal) => {
+        const response = await doFetch(url, { ...init, signal });
+        return { ok: true, json: JSON.parse(await response.text()) as unknown };
+      },
+      limitMs,
+      { ok: false },
+      hooks,
+    );
 
   async function send(path: string, init: RequestInit, options: RequestOptions = {}): Promise<Answer> {
     const answer = await exchange(endpointUrl(baseUrl, path), init, options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS);

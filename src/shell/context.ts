@@ -15,10 +15,12 @@ export interface MatchedRoute {
 /** A page's handle on the view (tab) it lives in. */
 export interface ViewHandle {
   readonly name: string;
-  /** Pushes the page for path; its "Back" returns to the page below. */
+  /**
+   * Pushes a new page for path; its "Back" returns to the page below. The page
+   * is built anew even when one for the path is in the history already, so
+   * every visit runs its start step again.
+   */
   open(path: string): void;
-  /** Pushes a new page for path, even when one for it is in the history already. */
-  openFresh(path: string): void;
   /** Pops this view's top page; with recreate, the page below is built anew. */
   back(options?: { recreate?: boolean }): void;
 }

@@ -6,7 +6,7 @@ const page = (key: number): StackPage => ({
   key,
   route: { path: `/p${key}`, pattern: '/p', params: {} },
   component: {},
-  handle: { name: 'v', open: () => {}, openFresh: () => {}, back: () => {} },
+  handle: { name: 'v', open: () => {}, back: () => {} },
 });
 const [a, b, c, aAgain] = [page(1), page(2), page(3), page(4)];
 

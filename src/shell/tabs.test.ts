@@ -238,15 +238,23 @@ describe('tab bar state', () => {
   });
 
   it('asks again only when tapped to, after an outright failure', async () => {
-    const { shell, requests } = shellWith({ ok: false });
-    shell.loadTabs();
-    await settle();
-    expect(shell.state.unreachable).toBe(true);
-    expect(shell.state.tabs).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(requests()).toBe(1);
-    shell.loadTabs();
-    await settle();
-    expect(requests()).toBe(2);
+    vi.useFakeTimers();
+    try {
+      const { shell, requests, idleMoment } = shellWith({ ok: false });
+      shell.loadTabs();
+      await settle();
+      expect(shell.state.unreachable).toBe(true);
+      expect(shell.state.tabs).toEqual([]);
+      // However long the notice stays, and whatever idle moments come, nothing asks by itself.
+      await vi.runAllTimersAsync();
+      for (let i = 0; i < 3; i++) idleMoment();
+      await settle();
+      expect(requests()).toBe(1);
+      shell.loadTabs();
+      await settle();
+      expect(requests()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

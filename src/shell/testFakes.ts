@@ -73,7 +73,6 @@ export function fakeView() {
     view: {
       name: 'member',
       open: (path: string) => void moves.push(`open ${path}`),
-      openFresh: (path: string) => void moves.push(`fresh ${path}`),
       back: () => void moves.push('back'),
     },
   };

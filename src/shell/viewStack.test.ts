@@ -84,7 +84,7 @@ describe('page stack of a view', () => {
   it('builds a fresh page even for a path already in the history', async () => {
     const { stack } = mountStack();
     await stack.push('/orders/');
-    top(stack).openFresh('/orders/');
+    top(stack).open('/orders/');
     await settle();
     expect(lifecycle).toEqual(['mount /orders/', 'mount /orders/']);
     expect(new Set(stack.pages.map((p) => p.key)).size).toBe(2);
@@ -128,12 +128,12 @@ describe('page stack of a view', () => {
     offline.clear();
     await stack.push('/home/');
     offline.add('/cart/');
-    top(stack).openFresh('/cart/');
+    top(stack).open('/cart/');
     await settle();
     expect({ pages: paths(stack), told }).toEqual({ pages: ['/home/'], told: 1 });
     // The next tap asks again.
     offline.clear();
-    top(stack).openFresh('/cart/');
+    top(stack).open('/cart/');
     await settle();
     expect({ pages: paths(stack), told }).toEqual({ pages: ['/home/', '/cart/'], told: 1 });
   });
@@ -142,8 +142,8 @@ describe('page stack of a view', () => {
     const { stack, arrivals } = await slowStack('/orders/');
     const orders = top(stack);
 
-    orders.openFresh('/order/0');
-    orders.openFresh('/order/0');
+    orders.open('/order/0');
+    orders.open('/order/0');
     orders.open('/order/1');
     expect(arrivals).toHaveLength(1);
     arrivals.shift()!();
@@ -151,7 +151,7 @@ describe('page stack of a view', () => {
     expect(paths(stack)).toEqual(['/orders/', '/order/0']);
 
     // The list is under the order now: a late click on it opens nothing.
-    orders.openFresh('/order/0');
+    orders.open('/order/0');
     expect(arrivals).toHaveLength(0);
 
     // A double tap on Back goes back once.
@@ -159,7 +159,7 @@ describe('page stack of a view', () => {
     top(stack).back();
     expect(paths(stack)).toEqual(['/orders/']);
     // The list, on show again, opens pages as before.
-    top(stack).openFresh('/order/1');
+    top(stack).open('/order/1');
     arrivals.shift()!();
     await settle();
     expect(paths(stack)).toEqual(['/orders/', '/order/1']);

@@ -109,8 +109,6 @@ export function createViewStack(name: string, deps: ViewStackDeps): ViewStack {
     return {
       name,
       open: (path) => void openFrom(key, path),
-      // Every push builds a new page instance, so a fresh page is a plain push.
-      openFresh: (path) => void openFrom(key, path),
       back: (options) => backFrom(key, options),
     };
   }

@@ -16,7 +16,7 @@ function open(cart: Cart, products = PRODUCTS) {
   store.cart = cart;
   const view = fakeView();
   const page = useCart({ sharedStore: store, view: view.view });
-  page.start();
+  page.refresh();
   return { page, store, view };
 }
 
@@ -61,6 +61,6 @@ describe('cart page', () => {
   it('opens the checkout as a fresh page', () => {
     const { page, view } = open({ product1: 1 });
     page.checkout();
-    expect(view.moves).toEqual(['fresh /checkout/']);
+    expect(view.moves).toEqual(['open /checkout/']);
   });
 });

@@ -8,7 +8,7 @@ import { listedProducts, type ProductRecord } from './products';
 
 export interface CartDeps {
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'openFresh'>;
+  view: Pick<ViewHandle, 'open'>;
 }
 
 export interface CartRow {
@@ -27,7 +27,7 @@ export function useCart(deps: CartDeps) {
     total: 0,
   });
 
-  // Worked out once: nothing on the page changes while it is shown.
+  /** When the page starts, before its first drawing; nothing on the page changes while it is shown. */
   function refresh(): void {
     const products = listedProducts(deps.sharedStore);
     const cart = deps.sharedStore.cart;
@@ -42,10 +42,7 @@ export function useCart(deps: CartDeps) {
   const isCartEmpty = (): boolean => state.rows.length === 0;
   const inCart = (position: number): boolean => state.rows.some((row) => row.position === position);
   const getSubtotal = (product: ProductRecord): string => '$' + shownCents(subtotalCents(product, state.cart));
-  const checkout = (): void => deps.view.openFresh('/checkout/');
+  const checkout = (): void => deps.view.open('/checkout/');
 
-  /** When the page starts, before its first drawing. */
-  const start = refresh;
-
-  return { state, refresh, start, isCartEmpty, inCart, getSubtotal, checkout };
+  return { state, refresh, isCartEmpty, inCart, getSubtotal, checkout };
 }

@@ -130,7 +130,7 @@ describe('moves', () => {
     shop.viewProduct(2);
     shop.checkout();
     shop.showMember();
-    expect(view.moves).toEqual(['fresh /product/2', 'fresh /cart/']);
+    expect(view.moves).toEqual(['open /product/2', 'open /cart/']);
     expect(tabs).toEqual(['#member']);
   });
 });

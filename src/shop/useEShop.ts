@@ -13,7 +13,7 @@ import { PRODUCTS_PATH, readProducts, type ProductRecord } from './products';
 export interface EShopDeps {
   backend: Backend;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'openFresh'>;
+  view: Pick<ViewHandle, 'open'>;
   showTab(viewRef: string): void;
 }
 
@@ -51,8 +51,8 @@ export function useEShop(deps: EShopDeps) {
   const setQuantity = (product: ProductRecord, text: string | null | undefined): void =>
     put(product, entryFromField(text));
 
-  const viewProduct = (position: number): void => deps.view.openFresh(`/product/${position}`);
-  const checkout = (): void => deps.view.openFresh('/cart/');
+  const viewProduct = (position: number): void => deps.view.open(`/product/${position}`);
+  const checkout = (): void => deps.view.open('/cart/');
   const showMember = (): void => deps.showTab('#member');
 
   /** When the page starts: the catalogue, once. */

@@ -39,14 +39,14 @@ function open(
     sharedStore: store,
     view: {
       back: (o) => void moves.push(o?.recreate ? 'back, recreating the page below' : 'back'),
-      openFresh: (path) => void moves.push(`fresh ${path}`),
+      open: (path) => void moves.push(`open ${path}`),
     },
     cardPayments: cards.client,
     log: { log: (...parts: unknown[]) => void logged.push(parts.join(' ')) },
     confirmAgain: () => (asked.push('pay again?'), Promise.resolve(options.payAgain ?? false)),
     unsettled,
   });
-  page.start();
+  page.refresh();
   return { page, backend, store, cards, moves, logged, asked, unsettled };
 }
 
@@ -251,7 +251,7 @@ describe('an order without a usable answer', () => {
     expect(session.page.state.unknown).toEqual(PAYMENT_UNKNOWN);
     session.page.visitPurchases();
     expect(session.page.state.unknownOpened).toBe(false);
-    expect(session.moves).toEqual(['fresh /purchases/']);
+    expect(session.moves).toEqual(['open /purchases/']);
   });
 
   it('asks before the same cart is paid again, on a new checkout page too; declined, nothing goes', async () => {

@@ -8,13 +8,12 @@
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
 import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
 import type { ViewHandle } from '../shell/context';
 import type { Cart, DeviceStorage, SharedStore } from '../shell/stores';
 import {
   CHECKOUT_CARD_RULES,
   confirmPayment as payByCard,
-  newCard,
+  newCardPaymentPage,
   storedUnsettledPayments,
   type UnsettledPayments,
 } from '../payment/cardPayment';
@@ -27,7 +26,7 @@ export interface PaymentDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
-  view: Pick<ViewHandle, 'back' | 'openFresh'>;
+  view: Pick<ViewHandle, 'back' | 'open'>;
   cardPayments: CardPayments;
   log: Pick<Log, 'log'>;
   /** Asks before paying again for a cart whose earlier order may have been placed. */
@@ -43,20 +42,13 @@ export function usePayment(deps: PaymentDeps) {
   const store = deps.sharedStore;
   const unsettled = deps.unsettled ?? storedUnsettledPayments(storage);
   const state = reactive({
-    card: newCard(''),
+    ...newCardPaymentPage(),
     billing: { name: '', phone: '', address_line1: '', address_line2: '' } as Billing,
     cart: {} as Cart,
     total: 0,
-    locked: false,
-    warning: emptyMessage(),
-    warningOpened: false,
-    message: emptyMessage(),
-    messageOpened: false,
-    unknown: emptyMessage(),
-    unknownOpened: false,
   });
 
-  // Once, as the page opens: the total on the pay button is that of this moment.
+  /** When the page starts, before its first drawing: the total on the pay button is that of this moment. */
   function refresh(): void {
     state.cart = store.cart;
     state.total = fromCents(totalCents(listedProducts(store), state.cart));
@@ -110,11 +102,8 @@ export function usePayment(deps: PaymentDeps) {
   /** From the unknown-outcome sheet: the member's purchases, to see whether this order is among them. */
   function visitPurchases(): void {
     state.unknownOpened = false;
-    deps.view.openFresh(PURCHASES_ROUTE);
+    deps.view.open(PURCHASES_ROUTE);
   }
 
-  /** When the page starts, before its first drawing. */
-  const start = refresh;
-
-  return { state, refresh, start, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
+  return { state, refresh, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
 }

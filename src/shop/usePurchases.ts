@@ -33,6 +33,7 @@ export function usePurchases(deps: PurchasesDeps) {
     ...noRefusal(),
   });
 
+  /** Fetches the member's purchases (the products bought), once per visit. */
   async function getProducts(byCustomer = false): Promise<void> {
     const fields = { token: deps.deviceStorage.read('token') };
     const answer = await deps.backend.postForm(PURCHASES_PATH, fields, byCustomer ? { byCustomer } : undefined);

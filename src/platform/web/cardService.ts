@@ -2,6 +2,7 @@
 // web build and the native shells use this same client: the card goes from
 // the device straight to the service, never through the business's backend,
 // and nothing of it is logged or stored.
+import { withinTimeLimit, type LimitTimers } from '../../timeLimit';
 import type { CardPayments, CardTokenAnswer, PaymentCard } from '../ports';
 import { assertPublishableKey } from './cardKey';
 
@@ -10,13 +11,11 @@ export const CARD_TOKEN_TIME_LIMIT_MS = 30_000;
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-export interface CardServiceOptions {
+export interface CardServiceOptions extends LimitTimers {
   /** The service's API address without a trailing slash, e.g. https://api.stripe.com. */
   apiBaseUrl: string;
   fetch?: Fetch;
   timeLimitMs?: number;
-  setTimer?(fn: () => void, ms: number): unknown;
-  clearTimer?(handle: unknown): void;
 }
 
 /** The service's form fields for a card, in its own names. */
@@ -53,41 +52,26 @@ export function createCardService(options: CardServiceOptions): CardPayments {
   const base = options.apiBaseUrl.replace(/\/+$/, '');
   const doFetch: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const limitMs = options.timeLimitMs ?? CARD_TOKEN_TIME_LIMIT_MS;
-  const setTimer = options.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const clearTimer = options.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   let publishableKey = '';
 
-  async function exchange(body: URLSearchParams, key: string): Promise<CardTokenAnswer> {
-    const abort = new AbortController();
-    let timer: unknown;
-    const expired = new Promise<CardTokenAnswer>((resolve) => {
-      timer = setTimer(() => {
-        abort.abort();
-        resolve({ kind: 'unanswered' });
-      }, limitMs);
-    });
-    const answered = (async (): Promise<CardTokenAnswer> => {
-      try {
+  const exchange = (body: URLSearchParams, key: string): Promise<CardTokenAnswer> =>
+    withinTimeLimit<CardTokenAnswer>(
+      async (signal) => {
         const response = await doFetch(`${base}/v1/tokens`, {
           method: 'POST',
           headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/x-www-form-urlencoded' },
           body,
-          signal: abort.signal,
+          signal,
           // The card must not sit in any cache or travel with cookies.
           cache: 'no-store',
           credentials: 'omit',
         });
         return readTokenAnswer(JSON.parse(await response.text()) as unknown);
-      } catch {
-        return { kind: 'unanswered' };
-      }
-    })();
-    try {
-      return await Promise.race([answered, expired]);
-    } finally {
-      clearTimer(timer);
-    }
-  }
+      },
+      limitMs,
+      { kind: 'unanswered' },
+      options,
+    );
 
   return {
     setPublishableKey(key) {
