@@ -11,6 +11,10 @@ import {
 } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
+const UNREACHABLE_NOTICE = [
+  'The server cannot be reached. Please check your connection.',
+  '無法連接伺服器，請檢查網絡連線。',
+] as const;
 
 /** A successful tab answer with these tabs, given as code, label and view. */
 function tabAnswer(...tabs: [code: string, label: string, url: string][]): string {
@@ -68,7 +72,7 @@ describe('start-up and tab bar', () => {
       'About',
     ]);
     await expect.poll(() => page.locator('#home').getByText('Category / 類別').isVisible()).toBe(true);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByText(UNREACHABLE_NOTICE[0], { exact: true }).count()).toBe(0);
     // A success that gave nothing to draw is noted in the log; a refusal is an ordinary answer.
     expect(lines.some((line) => line.startsWith('Default tabs are shown'))).toBe(logged);
   });
@@ -176,11 +180,13 @@ describe('start-up and tab bar', () => {
         beforeLoad: (context) => context.clock.install(),
       });
       const { page, admin } = session;
-      const notice = page.getByRole('alert');
-      await notice.getByText('The server cannot be reached. Please check your connection.').waitFor();
-      expect(await notice.getByText('無法連接伺服器，請檢查網絡連線。').isVisible()).toBe(true);
+      const notice = page.getByText(UNREACHABLE_NOTICE[0], { exact: true });
+      await notice.waitFor();
+      expect(await page.getByText(UNREACHABLE_NOTICE[1], { exact: true }).isVisible()).toBe(true);
       // Long enough for any retry of its own to have started and been answered.
       await page.clock.runFor(120_000);
+      // Said at once, both lines, by the app's one assertive live region.
+      expect(await page.locator('[aria-live="assertive"]').textContent()).toBe(UNREACHABLE_NOTICE.join(' '));
       await requestsDone(page);
       await frameDrawn(page);
       expect(await page.locator('ion-tab-button').count()).toBe(0);
