@@ -39,7 +39,8 @@ describe('start-up and tab bar', () => {
       { label: 'About', active: false },
       { label: 'About', active: false },
     ]);
-    expect(await session.page.title()).toBe('Brivane');
+    // The document's title names the page on show, and the app.
+    await expect.poll(() => session.page.title()).toBe('Enquiry 查詢 · Brivane');
   });
 
   it.each([
