@@ -45,9 +45,10 @@ describe('the tab bar by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => tab(page, 'Member').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('#member').isVisible()).toBe(true);
+    // A switch made by the keyboard hands the focus to the shown page's heading; the tabs are a few Tabs on.
+    await expect.poll(() => focusOf(page)).toBe('heading "Member 會員"');
 
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    await tabTo(page, 'tab "Enquiry"');
     expect(await focusedTab(page)).toBe('Enquiry');
     await page.keyboard.press(' ');
     await expect.poll(() => page.locator('#home').isVisible()).toBe(true);
@@ -250,7 +251,7 @@ function describeFocus(): string {
   const inside = overlay ? `dialog "${dialogName}"` : '';
   if (focused === dialog || focused === overlay) return inside;
   const control = (() => {
-    if (focused.tagName === 'H1') return `heading "${words(focused)}"`;
+    if (focused.matches('h1, [role="heading"]')) return `heading "${words(focused)}"`;
     const tab = host.closest('ion-tab-button');
     if (tab) return `tab "${words(tab)}"`;
     const named = (element: Element) => focused.getAttribute('aria-label') || words(element);
@@ -437,6 +438,13 @@ const WALK: Move[] = [
   // The checkout done, the cart comes back anew: its heading takes the focus.
   press('Escape', 'heading "Cart 購物車"'),
   enter('button "Back"', 'button "Cart / 購物車"', { title: 'Shop 商店 · Brivane' }),
+  // A finger's tap on a tab leaves the focus off the page: a sighted customer's page does not jump.
+  {
+    move: 'a tap on tab "Academy"',
+    run: (page) => page.locator('ion-tab-button', { hasText: 'Academy' }).click(),
+    focus: /^(?!heading)/,
+    title: 'Academy 學院 · Brivane',
+  },
 ];
 
 describe('a walk by keyboard alone', () => {

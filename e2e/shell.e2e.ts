@@ -169,7 +169,10 @@ describe('start-up and tab bar', () => {
     const view = page.locator('#gallery');
     await expect.poll(() => view.getByText('Requested content not found.').isVisible()).toBe(true);
     expect(await view.getByText('Sorry', { exact: true }).isVisible()).toBe(true);
-    expect(await view.getByText('Not found', { exact: true }).isVisible()).toBe(true);
+    // The bar's title "Not found" is the page's heading, which names it in both languages.
+    const heading = view.getByRole('heading', { level: 1, name: 'Not found 找不到', exact: true });
+    expect(await heading.isVisible()).toBe(true);
+    expect(await heading.textContent()).toMatch(/^\s*Not found/);
   });
 
   it.each(['drop', 'not-json'] as const)(

@@ -139,10 +139,17 @@ function cutTexts(page: Page): Promise<string[]> {
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
       const say = (where: string) => cut.push(`"${text.slice(0, 40)}" ${where}`);
-      if (rects.some((r) => r.left < -1 || r.right > width + 1)) say('past the screen');
       // Up the drawn tree: through the slots and shadow roots of the kit's elements.
       const up = (e: Element): Element | null =>
         e.assignedSlot ?? e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host || null);
+      // A text kept for screen readers only, clipped to a box of a pixel, is not drawn.
+      let undrawn = false;
+      for (let box: Element | null = element; box && box !== document.body && !undrawn; box = up(box)) {
+        const b = box.getBoundingClientRect();
+        undrawn = b.width <= 1 && b.height <= 1 && getComputedStyle(box).overflowX === 'hidden';
+      }
+      if (undrawn) continue;
+      if (rects.some((r) => r.left < -1 || r.right > width + 1)) say('past the screen');
       for (let box: Element | null = element; box && box !== document.body; box = up(box)) {
         const style = getComputedStyle(box);
         if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;

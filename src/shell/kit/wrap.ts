@@ -5,6 +5,7 @@
 // screen's. Each wrapper here defines only its own element, so it loads with
 // the pages and popups that use it.
 import { camelize, defineComponent, h, normalizeClass, onMounted, onUpdated, ref, withDirectives, type Ref } from 'vue';
+import { keepOverlayFocus } from '../overlayFocus';
 
 type Define = () => void;
 type Attrs = Record<string, unknown>;
@@ -95,6 +96,8 @@ export function kitElement(tag: string, define: Define, options: ElementOptions 
  */
 export function kitOverlay(tag: string, define: Define, options: { pageHost?: boolean } = {}) {
   define();
+  // The focus is held in an open overlay and given back when it closes.
+  keepOverlayFocus();
   return defineComponent({
     name: camelize(`-${tag}`),
     inheritAttrs: false,
