@@ -37,8 +37,13 @@ export function focusHeading(page: ParentNode | null | undefined): boolean {
  */
 export function focusHeadingSoon(page: () => ParentNode | null | undefined, frames = 30): void {
   const start = focusedElement();
+  // A focus that fell to nothing (a sheet that hid) is no move of the customer's.
+  const movedOn = () => {
+    const now = focusedElement();
+    return now !== start && now !== null && now !== document.body && shown(now);
+  };
   const attempt = (left: number) => {
-    if (focusedElement() !== start || focusHeading(page()) || left === 0) return;
+    if (movedOn() || focusHeading(page()) || left === 0) return;
     requestAnimationFrame(() => attempt(left - 1));
   };
   attempt(frames);
