@@ -108,8 +108,10 @@ describe('start-up and tab bar', () => {
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
     const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
+    // The kit marks a tab selected as it next draws: the marks are waited for.
+    const marks = () => tabBar(page).then((bar) => bar.map((t) => t.active));
     await page.locator('ion-tab-button').nth(5).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(marks).toEqual([false, false, false, false, true, true]);
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
     for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
@@ -117,9 +119,10 @@ describe('start-up and tab bar', () => {
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, false, false, true, true]);
+    await expect.poll(() => page.locator('#about').isVisible()).toBe(true);
+    expect(await marks()).toEqual([false, false, false, false, true, true]);
     await page.locator('ion-tab-button').nth(2).click();
-    expect((await tabBar(page)).map((t) => t.active)).toEqual([false, false, true, false, false, false]);
+    await expect.poll(marks).toEqual([false, false, true, false, false, false]);
   });
 
   it.each(['md', 'ios'] as const)(
