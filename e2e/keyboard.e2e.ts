@@ -5,8 +5,10 @@ import {
   chooseFrom,
   DEMO,
   frameDrawn,
+  movesDone,
   requestsDone,
   seriousA11yViolations,
+  showLook,
   startApp,
   type DemoAdmin,
 } from './harness';
@@ -44,9 +46,10 @@ describe('the tab bar by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => tab(page, 'Member').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('#member').isVisible()).toBe(true);
+    // A switch made by the keyboard hands the focus to the shown page's heading; the tabs are a few Tabs on.
+    await expect.poll(() => focusOf(page)).toBe('heading "Member 會員"');
 
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    await tabTo(page, 'tab "Enquiry"');
     expect(await focusedTab(page)).toBe('Enquiry');
     await page.keyboard.press(' ');
     await expect.poll(() => page.locator('#home').isVisible()).toBe(true);
@@ -227,5 +230,245 @@ describe('Enter in a one-button form', () => {
     await frameDrawn(page);
     await requestsDone(page);
     expect(await admin.requestsTo('/api/v1.1/auth/request_reset.php')).toEqual([]);
+  });
+});
+
+/**
+ * Where the keyboard's focus is, as a screen reader would tell it: a
+ * heading, a control by its kind and name, or a sheet's dialog; inside an
+ * open sheet, dialog or popup, its name first.
+ */
+function describeFocus(): string {
+  let focused: Element | null = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  if (!focused || focused === document.body) return 'nothing';
+  let host: Element = focused;
+  for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode()) host = root.host;
+  const words = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const overlay = host.closest('ion-modal, ion-popover, ion-alert');
+  const dialog =
+    overlay?.shadowRoot?.querySelector('[role="dialog"]') ?? overlay?.querySelector('[role="alertdialog"]');
+  const dialogName = dialog?.getAttribute('aria-label') ?? words(overlay?.querySelector('.alert-title'));
+  const inside = overlay ? `dialog "${dialogName}"` : '';
+  if (focused === dialog || focused === overlay) return inside;
+  const control = (() => {
+    if (focused.matches('h1, [role="heading"]')) return `heading "${words(focused)}"`;
+    const tab = host.closest('ion-tab-button');
+    if (tab) return `tab "${words(tab)}"`;
+    const named = (element: Element) => focused.getAttribute('aria-label') || words(element);
+    const button = host.closest('ion-button');
+    if (button) return `button "${named(button)}"`;
+    if (focused.matches('input, textarea')) {
+      const field = focused as HTMLInputElement;
+      return `field "${field.placeholder || field.getAttribute('aria-label') || ''}"`;
+    }
+    if (focused.matches('button.pick-option')) return `choice "${words(focused)}"`;
+    const item = host.closest('ion-item');
+    if (item) return `row "${words(item.querySelector('ion-label') ?? item)}"`;
+    if (focused.matches('button')) return `button "${named(focused)}"`;
+    return `${focused.tagName.toLowerCase()} "${words(focused).slice(0, 40)}"`;
+  })();
+  return inside ? `${inside} › ${control}` : control;
+}
+
+const focusOf = (page: Page) => page.evaluate(describeFocus);
+
+/** Presses Tab until the focus is on `target`; the stops passed on the way are told when it is never reached. */
+async function tabTo(page: Page, target: string): Promise<void> {
+  const passed: string[] = [];
+  for (let presses = 0; presses < 80; presses++) {
+    const now = await focusOf(page);
+    if (now === target) return;
+    passed.push(now);
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`The Tab key never reached ${target}; it passed ${passed.join(' | ')}`);
+}
+
+/** One move of the walk, and where the focus must be after it. */
+interface Move {
+  /** Keys: "Tab to X, Enter", "Escape", "type …". */
+  move: string;
+  run(page: Page): Promise<void>;
+  /** Where the focus lands: a heading, a control, or inside a sheet. */
+  focus: string | RegExp;
+  /** An open sheet's accessibility tree, as Playwright's snapshot gives it. */
+  sheet?: string;
+  /** The document's title after the move. */
+  title?: string;
+  /** What the app's live regions say after the move. */
+  said?: { polite?: string; assertive?: string };
+}
+
+const press = (key: string, focus: string | RegExp, more: Partial<Move> = {}): Move => ({
+  move: key,
+  run: (page) => page.keyboard.press(key),
+  focus,
+  ...more,
+});
+/** Tab to a control and press Enter on it. */
+const enter = (control: string, focus: string | RegExp, more: Partial<Move> = {}): Move => ({
+  move: `Tab to ${control}, Enter`,
+  run: async (page) => {
+    await tabTo(page, control);
+    await page.keyboard.press('Enter');
+  },
+  focus,
+  ...more,
+});
+/** Tab to a field and type into it; the focus stays there. */
+const type = (field: string, text: string): Move => ({
+  move: `Tab to ${field}, type "${text}"`,
+  run: async (page) => {
+    await tabTo(page, field);
+    await page.keyboard.type(text);
+  },
+  focus: field,
+});
+/** Ten Tab presses stay inside the open sheet. */
+const tenTabsIn = (dialog: string): Move => ({
+  move: `Tab ×10 in ${dialog}`,
+  run: async (page) => {
+    for (let n = 0; n < 10; n++) {
+      await page.keyboard.press('Tab');
+      expect(await focusOf(page), `Tab ${n + 1} of 10`).toMatch(new RegExp(`^${escaped(dialog)}`));
+    }
+    for (let n = 0; n < 10; n++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusOf(page), `Shift+Tab ${n + 1} of 10`).toMatch(new RegExp(`^${escaped(dialog)}`));
+    }
+  },
+  focus: new RegExp(`^${escaped(dialog)}`),
+});
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const FIXED_NOW = new Date('2026-06-15T10:00:00+08:00');
+/** A card expiry five years after the test's own clock. */
+const EXPIRY_YEAR = String((FIXED_NOW.getFullYear() + 5) % 100);
+
+const WARNING = 'dialog "Please select a Category (Warning / 注意)"';
+const THANKS = 'dialog "Thank you for inquiry, we will reply shortly. (Thank you / 多謝)"';
+const LOGIN_FAILED_SHEET = /^dialog "Login failed/;
+const PAID = 'dialog "Your Payment was Successful. Thank you! (Message)"';
+const THANK_YOU_LINES =
+  'Thank you for inquiry, we will reply shortly. 多謝你的落單查詢／報價，我們將儘快回覆你的查詢。';
+
+const WALK: Move[] = [
+  // An enquiry, sent with a warning first.
+  enter('button "Send / 發送"', WARNING, {
+    sheet: [
+      `- dialog "Please select a Category (Warning / 注意)":`,
+      `  - button "Activate to adjust the size of the dialog overlaying the screen"`,
+      `  - banner:`,
+      `    - button "Close"`,
+      `  - paragraph: Please select a Category`,
+      `  - paragraph: 請選擇種類`,
+    ].join('\n'),
+  }),
+  tenTabsIn(WARNING),
+  press('Escape', 'button "Send / 發送"'),
+  enter('row "Category / 類別"', /^dialog "Category \/ 類別"/),
+  enter('dialog "Category / 類別" › choice "Shoes / 鞋履"', 'row "Category / 類別"'),
+  enter('row "Brand / 品牌"', /^dialog "Brand \/ 品牌"/),
+  type('dialog "Brand / 品牌" › field "Search / 搜尋"', 'corv'),
+  enter('dialog "Brand / 品牌" › choice "Corvaine"', 'row "Brand / 品牌"'),
+  enter('row "Services / 服務"', /^dialog "Services \/ 服務"/),
+  enter('dialog "Services / 服務" › choice "Cleaning / 清潔"', 'dialog "Services / 服務" › choice "Cleaning / 清潔"'),
+  press('Escape', 'row "Services / 服務"'),
+  type('field "Name / 聯絡人姓名"', 'Lam Ka Yan'),
+  type('field "Email / 聯絡電郵"', 'ka.yan@example.test'),
+  type('field "Mobile no. / 聯絡手機"', '61234567'),
+  type('field "Pick up & Delivery Address / 收送件地址"', 'Flat 3B, 21 Ship Street'),
+  enter('button "Send / 發送"', THANKS, { said: { polite: THANK_YOU_LINES } }),
+  tenTabsIn(THANKS),
+  press('Escape', 'button "Send / 發送"'),
+
+  // A login that fails, then succeeds.
+  enter('tab "Member"', 'heading "Member 會員"', { title: 'Member 會員 · Brivane' }),
+  enter('button "Login 登入"', 'heading "Login 登入"', { title: 'Login 登入 · Brivane' }),
+  type('field "Email / 電郵"', DEMO.email),
+  type('field "Password / 密碼"', 'not-the-password'),
+  enter('button "Login / 登入"', LOGIN_FAILED_SHEET, {
+    sheet: [
+      `- dialog "Login failed (Message)":`,
+      `  - button "Activate to adjust the size of the dialog overlaying the screen"`,
+      `  - banner:`,
+      `    - button "Close"`,
+      `  - paragraph: Login failed`,
+      `  - paragraph: 無效的用戶名稱/密碼`,
+    ].join('\n'),
+  }),
+  tenTabsIn('dialog "Login failed (Message)"'),
+  press('Escape', 'button "Login / 登入"'),
+  // Back, and the page again: Back gives the focus to the button that opened the page.
+  enter('button "Back"', 'button "Login 登入"', { title: 'Member 會員 · Brivane' }),
+  enter('button "Login 登入"', 'heading "Login 登入"'),
+  type('field "Email / 電郵"', DEMO.email),
+  type('field "Password / 密碼"', DEMO.password),
+  // Logged in, the app shows the enquiry tab: its page's heading takes the focus.
+  enter('button "Login / 登入"', 'heading "Enquiry 查詢"', { title: 'Enquiry 查詢 · Brivane' }),
+
+  // A repair order paid.
+  enter('tab "Member"', 'heading "Member 會員"'),
+  enter('button "Repair Orders 維修訂單"', 'heading "Repair Orders 維修訂單"'),
+  enter('button "View 查看"', 'heading "Repair Order 維修訂單"', { title: 'Repair Order 維修訂單 · Brivane' }),
+  type('field "信用卡號碼"', '4242 4242 4242 4242'),
+  type('field "MM"', '12'),
+  type('field "YY"', EXPIRY_YEAR),
+  type('field "卡認證碼"', '737'),
+  enter('button "Pay 付款 HKD 910.80 (另加手續費 3.5%)"', PAID),
+  tenTabsIn(PAID),
+  // Paid, the order is no longer payable: its Pay button is gone, and the page's heading has the focus.
+  press('Escape', 'heading "Repair Order 維修訂單"'),
+  enter('button "Back"', 'button "View 查看"'),
+  enter('button "Back"', 'button "Repair Orders 維修訂單"'),
+
+  // A checkout.
+  enter('tab "Shop"', 'heading "Shop 商店"'),
+  enter('button "More 增加: Suede & Nubuck Brush 麂皮刷"', 'button "More 增加: Suede & Nubuck Brush 麂皮刷"'),
+  enter('button "Cart / 購物車"', 'heading "Cart 購物車"', { title: 'Cart 購物車 · Brivane' }),
+  enter('button "Checkout 結賬"', 'heading "Checkout 結賬"', { title: 'Checkout 結賬 · Brivane' }),
+  type('field "信用卡號碼"', '4242 4242 4242 4242'),
+  type('field "MM"', '12'),
+  type('field "YY"', EXPIRY_YEAR),
+  type('field "卡認證碼"', '737'),
+  type('field "電話"', '98765432'),
+  type('field "地址"', 'Flat 3, 8 Nathan Road'),
+  enter('button "Pay 付款 (HKD 92)"', PAID),
+  tenTabsIn(PAID),
+  // The checkout done, the cart comes back anew: its heading takes the focus.
+  press('Escape', 'heading "Cart 購物車"'),
+  enter('button "Back"', 'button "Cart / 購物車"', { title: 'Shop 商店 · Brivane' }),
+  // A finger's tap on a tab leaves the focus off the page: a sighted customer's page does not jump.
+  {
+    move: 'a tap on tab "Academy"',
+    run: (page) => page.locator('ion-tab-button', { hasText: 'Academy' }).click(),
+    focus: /^(?!heading)/,
+    title: 'Academy 學院 · Brivane',
+  },
+];
+
+describe('a walk by keyboard alone', () => {
+  it.each(['ios', 'md'] as const)('the focus follows every move, in the %s look', async (look) => {
+    const session = await startApp({ beforeLoad: (context) => context.clock.setFixedTime(FIXED_NOW) });
+    await showLook(session, look);
+    const { page } = session;
+    for (const [n, step] of WALK.entries()) {
+      const where = `move ${n + 1}: ${step.move}`;
+      await step.run(page);
+      await movesDone(page);
+      const focus = expect.poll(() => focusOf(page), { message: where });
+      await (typeof step.focus === 'string' ? focus.toBe(step.focus) : focus.toMatch(step.focus));
+      if (step.sheet) {
+        const sheet = page.locator('ion-modal').filter({ visible: true });
+        expect(await sheet.ariaSnapshot(), where).toBe(step.sheet);
+      }
+      if (step.title) expect(await page.title(), where).toBe(step.title);
+      if (step.said?.polite)
+        await expect
+          .poll(() => page.locator('[aria-live="polite"]').last().textContent(), { message: where })
+          .toBe(step.said.polite);
+    }
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });

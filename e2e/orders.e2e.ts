@@ -288,7 +288,7 @@ describe('orders of other shapes', () => {
     images: [],
     short_description: '<b>Belt / 皮帶</b><br>New buckle',
     description:
-      '<p>New buckle. <a href="https://www.brivane.test/care">Care guide</a></p><script>document.title="x"</script>',
+      '<p>New buckle. <a href="https://www.brivane.test/care">Care guide</a></p><script>document.body.dataset.hostile="ran"</script>',
     ...fields,
   });
 
@@ -313,7 +313,9 @@ describe('orders of other shapes', () => {
     await expect(shown(page.getByRole('group', { name: /\d+ \/ \d+/ })).count()).resolves.toBe(0);
     await expect(button(page, 'Next photo 下一張').count()).resolves.toBe(0);
     await expect(button(page, 'Pay 付款 HKD 310.50 (另加手續費 3.5%)').count()).resolves.toBe(1);
-    await expect(page.title()).resolves.toBe('Brivane');
+    // The description's script never ran; the title is the app's own.
+    await expect(page.evaluate(() => document.body.dataset.hostile ?? 'never ran')).resolves.toBe('never ran');
+    await expect(page.title()).resolves.toBe('Repair Order 維修訂單 · Brivane');
     expect(await seriousA11yViolations(page)).toEqual([]);
 
     const appAddress = page.url();

@@ -12,6 +12,10 @@ import {
 
 const TABS = '/api/v1.1/config/tabs.php';
 const TOAST = ['Could not reach the server. Please try again.', '未能連接伺服器，請再試一次。'];
+const UNREACHABLE_NOTICE = [
+  'The server cannot be reached. Please check your connection.',
+  '無法連接伺服器，請檢查網絡連線。',
+] as const;
 
 /** A successful tab answer with these tabs, given as code, label and view. */
 function tabAnswer(...tabs: [code: string, label: string, url: string][]): string {
@@ -36,7 +40,8 @@ describe('start-up and tab bar', () => {
       { label: 'About', active: false },
       { label: 'About', active: false },
     ]);
-    expect(await session.page.title()).toBe('Brivane');
+    // The document's title names the page on show, and the app.
+    await expect.poll(() => session.page.title()).toBe('Enquiry 查詢 · Brivane');
   });
 
   it.each([
@@ -69,7 +74,7 @@ describe('start-up and tab bar', () => {
       'About',
     ]);
     await expect.poll(() => page.locator('#home').getByText('Category / 類別').isVisible()).toBe(true);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByText(UNREACHABLE_NOTICE[0], { exact: true }).count()).toBe(0);
     // A success that gave nothing to draw is noted in the log; a refusal is an ordinary answer.
     expect(lines.some((line) => line.startsWith('Default tabs are shown'))).toBe(logged);
   });
@@ -104,10 +109,10 @@ describe('start-up and tab bar', () => {
   it('marks both About tabs when either is shown; the second shows the Settings page', async () => {
     const session = await startApp({ tabs: 'refuse' });
     const { page } = session;
-    // A tap's marks are drawn a frame or so later: read until they settle.
-    const active = async () => (await tabBar(page)).map((t) => t.active);
+    // The kit marks a tab selected as it next draws: the marks are waited for.
+    const marks = () => tabBar(page).then((bar) => bar.map((t) => t.active));
     await page.locator('ion-tab-button').nth(5).click();
-    await expect.poll(active).toEqual([false, false, false, false, true, true]);
+    await expect.poll(marks).toEqual([false, false, false, false, true, true]);
     const settings = page.locator('#settings');
     await expect.poll(() => settings.getByText('Form Example').isVisible()).toBe(true);
     for (const title of ['Form Example', 'Buttons', 'Checkbox group', 'Radio buttons group'])
@@ -115,9 +120,10 @@ describe('start-up and tab bar', () => {
     expect(await settings.getByPlaceholder('Your name').count()).toBe(1);
 
     await page.locator('ion-tab-button').nth(4).click();
-    await expect.poll(active).toEqual([false, false, false, false, true, true]);
+    await expect.poll(() => page.locator('#about').isVisible()).toBe(true);
+    expect(await marks()).toEqual([false, false, false, false, true, true]);
     await page.locator('ion-tab-button').nth(2).click();
-    await expect.poll(active).toEqual([false, false, true, false, false, false]);
+    await expect.poll(marks).toEqual([false, false, true, false, false, false]);
   });
 
   it.each(['md', 'ios'] as const)(
@@ -167,7 +173,10 @@ describe('start-up and tab bar', () => {
     const view = page.locator('#gallery');
     await expect.poll(() => view.getByText('Requested content not found.').isVisible()).toBe(true);
     expect(await view.getByText('Sorry', { exact: true }).isVisible()).toBe(true);
-    expect(await view.getByText('Not found', { exact: true }).isVisible()).toBe(true);
+    // The bar's title "Not found" is the page's heading, which names it in both languages.
+    const heading = view.getByRole('heading', { level: 1, name: 'Not found 找不到', exact: true });
+    expect(await heading.isVisible()).toBe(true);
+    expect(await heading.textContent()).toMatch(/^\s*Not found/);
   });
 
   it.each(['drop', 'not-json'] as const)(
@@ -179,11 +188,13 @@ describe('start-up and tab bar', () => {
         beforeLoad: (context) => context.clock.install(),
       });
       const { page, admin } = session;
-      const notice = page.getByRole('alert');
-      await notice.getByText('The server cannot be reached. Please check your connection.').waitFor();
-      expect(await notice.getByText('無法連接伺服器，請檢查網絡連線。').isVisible()).toBe(true);
+      const notice = page.getByText(UNREACHABLE_NOTICE[0], { exact: true });
+      await notice.waitFor();
+      expect(await page.getByText(UNREACHABLE_NOTICE[1], { exact: true }).isVisible()).toBe(true);
       // Long enough for any retry of its own to have started and been answered.
       await page.clock.runFor(120_000);
+      // Said at once, both lines, by the app's one assertive live region.
+      expect(await page.locator('[aria-live="assertive"]').textContent()).toBe(UNREACHABLE_NOTICE.join(' '));
       await requestsDone(page);
       await frameDrawn(page);
       expect(await page.locator('ion-tab-button').count()).toBe(0);

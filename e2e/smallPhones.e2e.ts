@@ -165,6 +165,13 @@ function cutTexts(page: Page, mayShorten: string[] = []): Promise<string[]> {
         range.selectNodeContents(node);
         let rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
         if (rects.length === 0) continue;
+        // A text kept for screen readers only, clipped to a box of a pixel, is not drawn.
+        let undrawn = false;
+        for (let box: Element | null = element; box && box !== document.body && !undrawn; box = up(box)) {
+          const b = box.getBoundingClientRect();
+          undrawn = b.width <= 1 && b.height <= 1 && getComputedStyle(box).overflowX === 'hidden';
+        }
+        if (undrawn) continue;
         if (rects.some((r) => r.left < -1 || r.right > width + 1)) say(text, 'past the screen');
         let layer: Element | null = null;
         /** Whether the text is cut at the nearest scrolling box, beyond which it is scrolled away. */

@@ -127,6 +127,10 @@ describe('a repair-order payment without an answer', () => {
 
     expect(await statusLines(page)).toEqual(UNKNOWN);
     expect(await shown(page.getByText(TOAST)).count()).toBe(0);
+    // Said at once by the app's assertive live region (a moment after it opens, on the page's clock).
+    const said = page.locator('[aria-live="assertive"]');
+    await page.clock.runFor(100);
+    expect(await said.textContent()).toBe(UNKNOWN.join(' '));
     // The orders list is asked for again; until it answers the button stays locked.
     await expect.poll(async () => (await admin.requestsTo(ORDERS)).length).toBe(2);
     expect(await isDisabled(payButton(page))).toBe(true);
@@ -136,6 +140,10 @@ describe('a repair-order payment without an answer', () => {
     expect(await admin.release(PAYMENT)).toBe(1);
     expect(await admin.release(ORDERS)).toBe(1);
     await expect.poll(() => statusLines(page)).toEqual(FOUND_PAID);
+    // The same sheet stays open with its new lines, which are said in turn.
+    expect(await statusSheet(page).count()).toBe(1);
+    await page.clock.runFor(100);
+    expect(await said.textContent()).toBe(FOUND_PAID.join(' '));
     await expect.poll(() => payButton(page).count()).toBe(0);
     await expect(shown(page.getByText('網上付款 Online Payment')).count()).resolves.toBe(0);
 

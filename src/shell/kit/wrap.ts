@@ -17,6 +17,7 @@
 // @ionic/vue (node_modules/@ionic/vue/dist/index.js), follow what changed
 // here, and write the versions here.
 import { camelize, defineComponent, h, normalizeClass, onMounted, onUpdated, ref, withDirectives, type Ref } from 'vue';
+import { keepOverlayFocus } from '../overlayFocus';
 
 type Define = () => void;
 type Attrs = Record<string, unknown>;
@@ -107,6 +108,8 @@ export function kitElement(tag: string, define: Define, options: ElementOptions 
  */
 export function kitOverlay(tag: string, define: Define, options: { pageHost?: boolean } = {}) {
   define();
+  // The focus is held in an open overlay and given back when it closes.
+  keepOverlayFocus();
   return defineComponent({
     name: camelize(`-${tag}`),
     inheritAttrs: false,
