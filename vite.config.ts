@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
-import { iconModules } from './build/iconModules.ts';
-import { kitColors } from './build/kitColors.ts';
-import { kitLookStyles } from './build/kitLookStyles.ts';
-import { securityPolicy } from './build/securityPolicy.ts';
+import { iconModules } from './vite-plugins/iconModules.ts';
+import { kitColors } from './vite-plugins/kitColors.ts';
+import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
+import { securityPolicy } from './vite-plugins/securityPolicy.ts';
 import { isBareKitElement } from './src/shell/customElements.ts';
 import type { Settings } from './src/settings.ts';
 import { readSettings, SettingsError } from './src/settingsCheck.ts';

@@ -13,7 +13,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'demo-backend/**/*.test.ts',
       'scripts/**/*.test.ts',
-      'build/**/*.test.ts',
+      'vite-plugins/**/*.test.ts',
       'native/**/*.test.ts',
       'eslint.config.test.ts',
     ],

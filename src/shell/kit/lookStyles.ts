@@ -1,5 +1,5 @@
 // The styles of the first screen's kit components live in a file per look
-// (the build moves them there, see build/kitLookStyles.ts); the kit reads a
+// (the build moves them there, see vite-plugins/kitLookStyles.ts); the kit reads a
 // component's styles when the first one is drawn, so the file of the look
 // must be here before the app mounts. The look is chosen here, before any of
 // the kit's code runs (lookStart.ts), and the kit is given the same one

@@ -29,7 +29,7 @@ export function keepColorClasses(css: string, colors: readonly string[]): string
   if (missing.length > 0) {
     const version = (createRequire(import.meta.url)('@ionic/core/package.json') as { version: string }).version;
     throw new Error(
-      `the kit's core sheet has no .ion-color-${missing[0]} class as build/kitColors.ts expects ` +
+      `the kit's core sheet has no .ion-color-${missing[0]} class as vite-plugins/kitColors.ts expects ` +
         `(found @ionic/core ${version}; written for @ionic/core 9.0)`,
     );
   }

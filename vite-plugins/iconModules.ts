@@ -113,7 +113,7 @@ function kitIcons(
   } catch (error) {
     context.error(
       `${basename(file)}: ${(error as Error).message} (found @ionic/core ${packageVersion('@ionic/core')} and ` +
-        `ionicons ${packageVersion('ionicons')}; build/iconModules.ts was written for @ionic/core 9.0 with ionicons 8)`,
+        `ionicons ${packageVersion('ionicons')}; vite-plugins/iconModules.ts was written for @ionic/core 9.0 with ionicons 8)`,
     );
   }
   if (!names) return null;

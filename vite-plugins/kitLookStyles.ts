@@ -53,14 +53,14 @@ function versionOf(name: string): string {
 
 /** Why the build stops over the kit, with the kit version found and the one this step was written for. */
 export function kitChanged(what: string): string {
-  return `${what} (found @ionic/core ${versionOf('@ionic/core')}; build/kitLookStyles.ts was written for ${KIT_WRITTEN_FOR})`;
+  return `${what} (found @ionic/core ${versionOf('@ionic/core')}; vite-plugins/kitLookStyles.ts was written for ${KIT_WRITTEN_FOR})`;
 }
 
 /** Why the build stops over the bundle, with the versions found and the ones this step was written for. */
 function bundleChanged(what: string): string {
   return (
     `${what} (found Vite ${versionOf('vite')} with Rolldown ${versionOf('rolldown')}; ` +
-    `build/kitLookStyles.ts was written for ${BUNDLER_WRITTEN_FOR})`
+    `vite-plugins/kitLookStyles.ts was written for ${BUNDLER_WRITTEN_FOR})`
   );
 }
 
