@@ -14,7 +14,7 @@ const ALLOWED = { enquiry: ['push'], orders: ['payment'], shop: ['payment'] };
 
 // The kit's Vue package is one module: any of its components imported
 // anywhere ships with the first screen. Only those the first screen draws
-// come from it; the others are in src/shell/kit.
+// come from it; the others are in src/shell/parts/kit.
 const KIT_FIRST_SCREEN = {
   name: '@ionic/vue',
   allowImportNames: [
@@ -38,7 +38,7 @@ const KIT_FIRST_SCREEN = {
     'IonicVue',
   ],
   message:
-    'Take it from src/shell/kit: the page is our own there, and what the first screen does not draw stays out of the first chunk.',
+    'Take it from src/shell/parts/kit: the page is our own there, and what the first screen does not draw stays out of the first chunk.',
 };
 
 // The folders stand in one order, and every import points down it: the
@@ -121,7 +121,7 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       // Ionic's web components take native slot attributes.
       'vue/no-deprecated-slot-attribute': 'off',
-      // Backend HTML is drawn only by src/shell/SafeHtml.vue, sanitised.
+      // Backend HTML is drawn only by src/shell/parts/SafeHtml.vue, sanitised.
       'vue/no-v-html': 'error',
     },
   },

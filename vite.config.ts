@@ -5,7 +5,7 @@ import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
 import { securityPolicy } from './vite-plugins/securityPolicy.ts';
-import { isBareKitElement } from './src/shell/customElements.ts';
+import { isBareKitElement } from './src/shell/parts/customElements.ts';
 import type { Settings } from './src/settings.ts';
 import { readSettings, SettingsError } from './src/settingsCheck.ts';
 
@@ -24,10 +24,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       kitColors(),
-      kitLookStyles(fileURLToPath(new URL('./src/shell/kit/lookStyles.ts', import.meta.url))),
+      kitLookStyles(fileURLToPath(new URL('./src/shell/parts/kit/lookStyles.ts', import.meta.url))),
       vue({
         // Every component is written with setup; the page, the kit's only
-        // options-style component we draw, is our own (src/shell/kit/page.ts).
+        // options-style component we draw, is our own (src/shell/parts/kit/page.ts).
         features: { optionsAPI: false },
         template: { compilerOptions: { isCustomElement: isBareKitElement } },
       }),

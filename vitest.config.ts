@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { isBareKitElement } from './src/shell/customElements.ts';
+import { isBareKitElement } from './src/shell/parts/customElements.ts';
 import { readSettings } from './src/settingsCheck.ts';
 
 export default defineConfig({

@@ -16,7 +16,7 @@ beforeAll(async () => {
       write: false,
       minify: false,
       lib: {
-        entry: new URL('../src/shell/safeHtml.ts', import.meta.url).pathname,
+        entry: new URL('../src/shell/parts/safeHtml.ts', import.meta.url).pathname,
         formats: ['iife'],
         name: 'Sanitiser',
       },

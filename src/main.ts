@@ -1,5 +1,5 @@
 // First, before the kit's code runs: the look, and its styles file on its way.
-import { look, lookStylesLoaded } from './shell/kit/lookStart';
+import { look, lookStylesLoaded } from './shell/parts/kit/lookStart';
 import { IonicVue } from '@ionic/vue';
 import { createApp, nextTick, watch } from 'vue';
 
@@ -10,19 +10,19 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
-import './shell/theme.css';
+import './shell/parts/theme.css';
 
 import { createPlatform, insideNativeShell } from './platform';
 import { createConsoleLog } from './platform/shared';
-import App from './shell/App.vue';
-import { createShell } from './shell/appState';
-import { createBackend } from './shell/backend';
-import { SERVICES, type AppServices } from './shell/context';
-import { createSharedStore, loadDeviceStorage } from './shell/stores';
-import { createToaster, UNREACHABLE_TOAST } from './shell/toast';
-import { createVisitURL, NO_APP_TOAST } from './shell/visitURL';
-import { browserHistory } from './shell/historyStart';
-import { reportPartTrouble } from './shell/idle';
+import App from './shell/frame/App.vue';
+import { createShell } from './shell/frame/appState';
+import { createBackend } from './shell/backend/client';
+import { SERVICES, type AppServices } from './shell/parts/context';
+import { createSharedStore, loadDeviceStorage } from './shell/backend/stores';
+import { createToaster, UNREACHABLE_TOAST } from './shell/parts/toast';
+import { createVisitURL, NO_APP_TOAST } from './shell/backend/visitURL';
+import { browserHistory } from './shell/frame/historyStart';
+import { reportPartTrouble } from './shell/parts/idle';
 import { pages } from './routes';
 import { settings } from './settings';
 

@@ -18,7 +18,7 @@ const pageModules: Record<string, () => Promise<{ default: Component }>> = {
   Cart: () => import('./shop/Cart.vue'),
   Payment: () => import('./shop/Payment.vue'),
   Settings: () => import('./settingsPage/Settings.vue'),
-  NotFound: () => import('./shell/NotFound.vue'),
+  NotFound: () => import('./shell/parts/NotFound.vue'),
 };
 
 describe('the page each path draws', () => {

@@ -1,10 +1,10 @@
 // Which page each path draws. Handed to the shell at start-up: the shell
 // knows how to stack pages, not which pages there are.
 import Home from './enquiry/Home.vue';
-import { withLaterStyles } from './shell/laterStyles';
-import NotFound from './shell/NotFound.vue';
-import { routeTable } from './shell/routeMatch';
-import type { PageTable } from './shell/appState';
+import { withLaterStyles } from './shell/parts/laterStyles';
+import NotFound from './shell/parts/NotFound.vue';
+import { routeTable } from './shell/frame/routeMatch';
+import type { PageTable } from './shell/frame/appState';
 
 // Tried in order; the first match wins. Every page but the first screen loads
 // lazily, so the enquiry form doesn't wait for the shop or the member pages.

@@ -90,7 +90,7 @@ describe("the kit's styles of each look", () => {
       [kit('ion-c.js'), `class C{${GETTER}{ios:"c-ios{}",md:"c-md{}"}}}`],
     ] as const;
     const build = (order: readonly (typeof modules)[number][]) => {
-      const plugin = kitLookStyles('/app/src/shell/kit/lookStyles.ts');
+      const plugin = kitLookStyles('/app/src/shell/parts/kit/lookStyles.ts');
       const hook = <T>(h: unknown) => h as T;
       hook<(c: unknown) => void>(plugin.configResolved)({ command: 'build' });
       for (const [id, code] of order) hook<(code: string, id: string) => unknown>(plugin.transform).call({}, code, id);

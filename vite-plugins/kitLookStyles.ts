@@ -4,7 +4,7 @@
 // about a third of the first screen's JavaScript. A device draws one look all
 // its life, so the build moves both looks' styles of the first screen's
 // components into a file per look, and the app fetches the one of its look
-// before it mounts (src/shell/kit/lookStyles.ts). Components of later pages
+// before it mounts (src/shell/parts/kit/lookStyles.ts). Components of later pages
 // get theirs written back in their own chunks (after Rolldown has minified
 // them), which load with those pages in either look.
 //

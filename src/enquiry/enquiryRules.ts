@@ -1,8 +1,8 @@
 // The checks an enquiry must pass before it is sent, each with its warning in
 // both languages. They come after the first screen: the page fetches them
 // ahead in an idle moment, and a Send before they are in waits for them.
-import type { BilingualMessage } from '../shell/bilingual';
-import { firstFailure, shorterThan, type Rule } from '../shell/rules';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import { firstFailure, shorterThan, type Rule } from '../shell/parts/rules';
 import { OTHER_BRAND, OTHER_CATEGORY, ROZE, Z11, type OrderRecord } from './order';
 
 const rule = (fails: (order: OrderRecord) => boolean, msgEng: string, msgChi: string): Rule<OrderRecord> => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer } from '../shell/backend';
+import type { Answer } from '../shell/backend/client';
 import { brandEntries, namedLabels, servicesText, sourceEntries, toggleService, withFirstEntry } from './pickLists';
 
 const json = (value: unknown): Answer => ({ ok: true, json: value });

@@ -1,7 +1,7 @@
 // The four reference lists of the enquiry form and the entries of their
 // pick-list popups. Each list answer is a bare JSON array; anything else, and
 // any element of the wrong shape, is left out rather than trusted.
-import type { Answer } from '../shell/backend';
+import type { Answer } from '../shell/backend/client';
 
 export interface PickEntry {
   /** What the record takes. */

@@ -3,15 +3,15 @@
 import { computed, reactive } from 'vue';
 import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
 import { usePushSheet } from '../push/usePushSheet';
-import type { Backend } from '../shell/backend';
-import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
-import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
-import { submitOnce } from '../shell/lock';
-import { passesChain } from '../shell/rules';
-import { UNREACHABLE_TOAST } from '../shell/toast';
+import type { Backend } from '../shell/backend/client';
+import { emptyMessage, type BilingualMessage } from '../shell/backend/bilingual';
+import type { ViewHandle } from '../shell/parts/context';
+import { readEnvelope } from '../shell/backend/envelope';
+import { submitOnce } from '../shell/parts/lock';
+import { passesChain } from '../shell/parts/rules';
+import { UNREACHABLE_TOAST } from '../shell/parts/toast';
 import { loadOnce } from '../loadOnce';
-import type { DeviceStorage } from '../shell/stores';
+import type { DeviceStorage } from '../shell/backend/stores';
 import { getMembershipPlaceholder, isSourceZ11, newOrder, orderBody, resetOrder, type OrderRecord } from './order';
 import {
   brandEntries,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SHOWN_TEXT } from '../shell/shown';
-import { fakeBackend } from '../shell/testFakes';
+import { MAX_SHOWN_TEXT } from '../shell/backend/shown';
+import { fakeBackend } from '../shell/backend/testFakes';
 import { useAcademy, videoRows, VIDEOS_PATH } from './useAcademy';
 
 const LEATHER = {

@@ -1,10 +1,10 @@
 // The Academy: the business's videos, loaded once when the page starts;
 // a tap opens the video outside the app.
 import { reactive } from 'vue';
-import { isWebAddress, pictureAddress } from '../shell/addresses';
-import { cutText, MAX_SHOWN_TEXT } from '../shell/shown';
-import type { Backend } from '../shell/backend';
-import { asRecord, readEnvelope } from '../shell/envelope';
+import { isWebAddress, pictureAddress } from '../shell/backend/addresses';
+import { cutText, MAX_SHOWN_TEXT } from '../shell/backend/shown';
+import type { Backend } from '../shell/backend/client';
+import { asRecord, readEnvelope } from '../shell/backend/envelope';
 
 export const VIDEOS_PATH = '/api/v1.1/media/videos.php';
 export const PLAY_PICTURE_PATH = '/brivane/images/play-btn.png';

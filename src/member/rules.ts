@@ -1,6 +1,6 @@
 // The member pages' input checks: fixed chains of length and emptiness rules.
-import type { BilingualMessage } from '../shell/bilingual';
-import { firstFailure, shorterThan, type Rule } from '../shell/rules';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import { firstFailure, shorterThan, type Rule } from '../shell/parts/rules';
 
 export interface LoginInput {
   username: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PushClient } from '../platform/ports';
-import { FCM_REGISTER_PATH } from '../shell/pushToken';
-import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
-import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/testFakes';
+import { FCM_REGISTER_PATH } from '../shell/backend/pushToken';
+import { memoryDeviceStorage, type DeviceKey } from '../shell/backend/stores';
+import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/backend/testFakes';
 import { LOGIN_PATH, useLogin } from './useLogin';
 
 const BEFORE = { name: 'Old Name', email: 'old@x.hk', mobile: '90000000', address: 'Old Street' };

@@ -5,14 +5,14 @@
 // again and registered with the new login, so notices reach this member.
 import { reactive } from 'vue';
 import type { Log, PushClient, Timers } from '../platform/ports';
-import type { Answer, Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
-import type { ViewHandle } from '../shell/context';
-import { asRecord, readEnvelope } from '../shell/envelope';
-import { submitOnce } from '../shell/lock';
-import { obtainPushToken } from '../shell/pushToken';
-import { passesChain } from '../shell/rules';
-import { fitsStorage, type DeviceStorage } from '../shell/stores';
+import type { Answer, Backend } from '../shell/backend/client';
+import { emptyMessage } from '../shell/backend/bilingual';
+import type { ViewHandle } from '../shell/parts/context';
+import { asRecord, readEnvelope } from '../shell/backend/envelope';
+import { submitOnce } from '../shell/parts/lock';
+import { obtainPushToken } from '../shell/backend/pushToken';
+import { passesChain } from '../shell/parts/rules';
+import { fitsStorage, type DeviceStorage } from '../shell/backend/stores';
 import { LOGIN_RULES } from './rules';
 
 export const LOGIN_PATH = '/api/v1.1/auth/login.php';

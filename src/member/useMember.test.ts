@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceStorage, type DeviceKey } from '../shell/stores';
-import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/testFakes';
+import { memoryDeviceStorage, type DeviceKey } from '../shell/backend/stores';
+import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/backend/testFakes';
 import { DELETION_CONFIRMATION, LOGOUT_PATH, LOGOUT_QUESTION, useMember } from './useMember';
 
 const CONTACT = { name: 'Chan Tai Man', email: 'a@b.hk', mobile: '91234567', address: '1 Nathan Road' };

@@ -2,10 +2,10 @@
 // token this page read when it was created. Logout is its one request.
 import { computed, reactive } from 'vue';
 import type { Timers } from '../platform/ports';
-import type { Backend } from '../shell/backend';
-import type { Confirmation } from '../shell/confirm';
-import type { ViewHandle } from '../shell/context';
-import type { DeviceStorage } from '../shell/stores';
+import type { Backend } from '../shell/backend/client';
+import type { Confirmation } from '../shell/parts/confirm';
+import type { ViewHandle } from '../shell/parts/context';
+import type { DeviceStorage } from '../shell/backend/stores';
 
 export const LOGOUT_PATH = '/api/v1.1/auth/logout.php';
 export const LOGOUT_QUESTION = 'Confirmed to Logout? 確定要登出?';

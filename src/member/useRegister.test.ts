@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GENERIC_REFUSAL } from '../shell/bilingual';
-import { fakeBackend, fakeView, settle } from '../shell/testFakes';
+import { GENERIC_REFUSAL } from '../shell/backend/bilingual';
+import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
 import { REGISTER_PATH, useRegister } from './useRegister';
 
 function setup() {

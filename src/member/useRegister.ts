@@ -1,12 +1,12 @@
 // Registration: the application is sent, and the backend completes it by
 // e-mail. Nothing is stored on the device; the confirmation never leaves it.
 import { reactive } from 'vue';
-import type { Backend } from '../shell/backend';
-import { emptyMessage } from '../shell/bilingual';
-import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
-import { submitOnce } from '../shell/lock';
-import { passesChain } from '../shell/rules';
+import type { Backend } from '../shell/backend/client';
+import { emptyMessage } from '../shell/backend/bilingual';
+import type { ViewHandle } from '../shell/parts/context';
+import { readEnvelope } from '../shell/backend/envelope';
+import { submitOnce } from '../shell/parts/lock';
+import { passesChain } from '../shell/parts/rules';
 import { REGISTER_RULES, type RegisterInput } from './rules';
 
 export const REGISTER_PATH = '/api/v1.1/user/register.php';

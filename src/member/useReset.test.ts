@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend, fakeView, settle } from '../shell/testFakes';
+import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
 import { REQUEST_RESET_PATH, RESET_PATH, useReset } from './useReset';
 
 function setup() {

@@ -2,12 +2,12 @@
 // send the code with the new password from a sheet. Everything typed stays
 // while the page lives, so a refused reset can be corrected and sent again.
 import { computed, reactive } from 'vue';
-import type { Backend } from '../shell/backend';
-import { emptyMessage, type BilingualMessage } from '../shell/bilingual';
-import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
-import { submitOnce } from '../shell/lock';
-import { firstFailure, passesChain } from '../shell/rules';
+import type { Backend } from '../shell/backend/client';
+import { emptyMessage, type BilingualMessage } from '../shell/backend/bilingual';
+import type { ViewHandle } from '../shell/parts/context';
+import { readEnvelope } from '../shell/backend/envelope';
+import { submitOnce } from '../shell/parts/lock';
+import { firstFailure, passesChain } from '../shell/parts/rules';
 import { NEW_PASSWORD_RULES, resetEmailLongEnough } from './rules';
 
 export const REQUEST_RESET_PATH = '/api/v1.1/auth/request_reset.php';

@@ -2,12 +2,12 @@
 // received, so the list and the detail page share the very same objects;
 // every field is read through the helpers below, which cope with any shape.
 import type { StoredUnsettledPayments } from '../payment/outcome';
-import { pictureAddress } from '../shell/addresses';
-import type { Backend } from '../shell/backend';
-import type { BilingualMessage } from '../shell/bilingual';
-import { asRecord, readEnvelope } from '../shell/envelope';
-import type { DeviceStorage } from '../shell/stores';
-import { shownAmount, shownText } from '../shell/shown';
+import { pictureAddress } from '../shell/backend/addresses';
+import type { Backend } from '../shell/backend/client';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import { asRecord, readEnvelope } from '../shell/backend/envelope';
+import type { DeviceStorage } from '../shell/backend/stores';
+import { shownAmount, shownText } from '../shell/backend/shown';
 
 export interface RepairOrder {
   order_no?: unknown;

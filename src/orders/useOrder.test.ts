@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCardPayments } from '../payment/testFakes';
-import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend';
-import { createSharedStore, memoryDeviceStorage, type DeviceKey } from '../shell/stores';
-import { fakeBackend, settle } from '../shell/testFakes';
+import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend/client';
+import { createSharedStore, memoryDeviceStorage, type DeviceKey } from '../shell/backend/stores';
+import { fakeBackend, settle } from '../shell/backend/testFakes';
 import { isPayable, ORDERS_PATH, type RepairOrder } from './repairOrder';
 import { ORDER_FOUND_PAID, PAYMENT_UNKNOWN } from '../payment/outcome';
 import { orderAt, PAYMENT_PATH, useOrder } from './useOrder';

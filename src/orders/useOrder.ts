@@ -14,10 +14,10 @@ import {
   storedUnsettledPayments,
   type UnsettledPayments,
 } from '../payment/cardPayment';
-import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import { asRecord } from '../shell/envelope';
-import { shownAmount, shownText } from '../shell/shown';
-import type { DeviceStorage, SharedStore } from '../shell/stores';
+import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend/client';
+import { asRecord } from '../shell/backend/envelope';
+import { shownAmount, shownText } from '../shell/backend/shown';
+import type { DeviceStorage, SharedStore } from '../shell/backend/stores';
 import { applyOrders, fetchOrders, isPayable, orderPaymentKey, type RepairOrder } from './repairOrder';
 
 export const PAYMENT_PATH = '/api/v1.1/order/payment.php';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedUnsettledPayments } from '../payment/outcome';
-import { createSharedStore, memoryDeviceStorage } from '../shell/stores';
-import { fakeBackend, fakeView, settle } from '../shell/testFakes';
+import { createSharedStore, memoryDeviceStorage } from '../shell/backend/stores';
+import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
 import { ORDERS_PATH, useOrders } from './useOrders';
 
 const ORDERS = [

@@ -5,10 +5,10 @@
 import { reactive } from 'vue';
 import defaultImg from '../assets/order-placeholder.png?inline';
 import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
-import type { Backend } from '../shell/backend';
-import type { ViewHandle } from '../shell/context';
-import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/refusal';
-import type { DeviceStorage, SharedStore } from '../shell/stores';
+import type { Backend } from '../shell/backend/client';
+import type { ViewHandle } from '../shell/parts/context';
+import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
+import type { DeviceStorage, SharedStore } from '../shell/backend/stores';
 import { fetchOrders, forgetPaidOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
 
 export { ORDERS_PATH };

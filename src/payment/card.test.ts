@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstFailure } from '../shell/rules';
+import { firstFailure } from '../shell/parts/rules';
 import { CARD_RULES, CHECKOUT_CARD_RULES, newCard, yearFromEntry, yearShown, type Card } from './card';
 
 const GOOD: Card = {

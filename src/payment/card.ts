@@ -1,8 +1,8 @@
 // The card record both payment pages hold, the expiry year's two-digit entry,
 // and the checks a card must pass before it goes to the card-payment service.
 import type { PaymentCard } from '../platform/ports';
-import type { BilingualMessage } from '../shell/bilingual';
-import { shorterThan, type Rule } from '../shell/rules';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import { shorterThan, type Rule } from '../shell/parts/rules';
 
 /** All eight fields go to the card-payment service, empty address lines included. */
 export type Card = PaymentCard;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { CardTokenAnswer } from '../platform/ports';
-import { createBackend, PAYMENT_TIME_LIMIT_MS, type Answer } from '../shell/backend';
-import { settle } from '../shell/testFakes';
+import { createBackend, PAYMENT_TIME_LIMIT_MS, type Answer } from '../shell/backend/client';
+import { settle } from '../shell/backend/testFakes';
 import {
   CARD_RULES,
   CARD_SERVICE_UNREACHABLE,

@@ -25,10 +25,10 @@
 // reaches `send`: card number, expiry and code go to the card-payment
 // service alone.
 import type { CardPayments, Log } from '../platform/ports';
-import type { Answer } from '../shell/backend';
-import { emptyMessage, messageLine, type BilingualMessage } from '../shell/bilingual';
-import type { Lockable } from '../shell/lock';
-import { passesChain, type Rule, type Warns } from '../shell/rules';
+import type { Answer } from '../shell/backend/client';
+import { emptyMessage, messageLine, type BilingualMessage } from '../shell/backend/bilingual';
+import type { Lockable } from '../shell/parts/lock';
+import { passesChain, type Rule, type Warns } from '../shell/parts/rules';
 import { newCard, PAYMENT_SUCCESS, type Card } from './card';
 import { cardServiceChinese } from './cardServiceChinese';
 import { PAYMENT_UNKNOWN, paymentVerdict, type UnsettledPayments } from './outcome';

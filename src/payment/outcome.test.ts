@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadDeviceStorage, memoryDeviceStorage } from '../shell/stores';
-import { fakeBacking } from '../shell/testFakes';
+import { loadDeviceStorage, memoryDeviceStorage } from '../shell/backend/stores';
+import { fakeBacking } from '../shell/backend/testFakes';
 import { MAX_UNSETTLED, storedUnsettledPayments, UNSETTLED_FOR_MS, UNSETTLED_KEY } from './outcome';
 
 const START = Date.UTC(2030, 5, 1, 9, 0);

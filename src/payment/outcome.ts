@@ -2,10 +2,10 @@
 // sent and got no usable answer may well have been charged: it is neither a
 // success nor a failure, and the customer is told to look before paying
 // again. Each card token is charged once, so a new tap is a new charge.
-import type { Answer } from '../shell/backend';
-import type { BilingualMessage } from '../shell/bilingual';
-import { readEnvelope } from '../shell/envelope';
-import type { DeviceKey, DeviceStorage } from '../shell/stores';
+import type { Answer } from '../shell/backend/client';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import { readEnvelope } from '../shell/backend/envelope';
+import type { DeviceKey, DeviceStorage } from '../shell/backend/stores';
 
 export type PaymentVerdict =
   | { kind: 'paid' }

@@ -1,5 +1,5 @@
 // The dialog before paying for an order or cart whose earlier payment had no usable answer.
-import { confirmWithAlert } from '../shell/confirm';
+import { confirmWithAlert } from '../shell/parts/confirm';
 import { PAY_AGAIN } from './outcome';
 
 export const confirmPayAgain = (): Promise<boolean> =>

@@ -1,7 +1,7 @@
 // A card-payment client for unit tests: it records what it is given and
 // answers when the test says so.
 import type { CardPayments, CardTokenAnswer, PaymentCard } from '../platform/ports';
-import { settle } from '../shell/testFakes';
+import { settle } from '../shell/backend/testFakes';
 
 export function fakeCardPayments(options: { throwOnCreate?: Error } = {}) {
   /** "key …" and "create", in order. */

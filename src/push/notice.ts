@@ -1,6 +1,6 @@
 // A push notice as the business sends it: a title, and one body holding the
 // English line, two spaces, then the Chinese line.
-import { messageLine } from '../shell/bilingual';
+import { messageLine } from '../shell/backend/bilingual';
 
 export interface Notice {
   title: string;

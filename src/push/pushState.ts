@@ -3,8 +3,8 @@
 // and the token and permission logic that fills it (usePushNotices.ts).
 import { reactive } from 'vue';
 import type { Log, PushClient, Timers } from '../platform/ports';
-import type { Backend } from '../shell/backend';
-import type { DeviceStorage } from '../shell/stores';
+import type { Backend } from '../shell/backend/client';
+import type { DeviceStorage } from '../shell/backend/stores';
 import type { Notice } from './notice';
 
 export interface PushState {

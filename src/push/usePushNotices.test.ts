@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushClient } from '../platform/ports';
-import type { Answer, Backend, FormFields } from '../shell/backend';
-import { memoryDeviceStorage } from '../shell/stores';
-import { settle } from '../shell/testFakes';
+import type { Answer, Backend, FormFields } from '../shell/backend/client';
+import { memoryDeviceStorage } from '../shell/backend/stores';
+import { settle } from '../shell/backend/testFakes';
 import type { PushDeps } from './pushState';
 import { tokenRetryDelay, usePushNotices } from './usePushNotices';
 import { usePushSheet } from './usePushSheet';

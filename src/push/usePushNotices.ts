@@ -2,11 +2,16 @@
 // hosts them (the enquiry page). Without a push client all of it is idle.
 // The page holds the notice's sheet from the start (usePushSheet.ts); this
 // part comes after the first screen, on a device with a push client.
-import { obtainPushToken, registerPushToken } from '../shell/pushToken';
+import { obtainPushToken, registerPushToken } from '../shell/backend/pushToken';
 import { parseNotice } from './notice';
 import { newPushState, type PushDeps, type PushState } from './pushState';
 
-export { FCM_REGISTER_PATH, TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS, tokenRetryDelay } from '../shell/pushToken';
+export {
+  FCM_REGISTER_PATH,
+  TOKEN_RETRY_FIRST_MS,
+  TOKEN_RETRY_MAX_MS,
+  tokenRetryDelay,
+} from '../shell/backend/pushToken';
 export const PERMISSION_RETRY_MS = 5000;
 
 /** `state`: the page's own, to fill; a new one when not given. */

@@ -5,7 +5,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { kitElement } from '../shell/kit/wrap';
+import { kitElement } from '../shell/parts/kit/wrap';
 
 export const IonCheckbox = kitElement('ion-checkbox', defineCheckbox, {
   model: { prop: 'checked', event: 'ionChange' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Cart } from '../shell/stores';
+import type { Cart } from '../shell/backend/stores';
 import {
   entryFromField,
   fieldShows,

@@ -2,7 +2,7 @@
 // after its field was cleared. Missing and empty entries count as 0; sums use
 // the whole-number part of each quantity and are kept in whole cents, so
 // three items at 0.1 make 0.3 and not 0.30000000000000004.
-import type { Cart } from '../shell/stores';
+import type { Cart } from '../shell/backend/stores';
 import type { ProductRecord } from './products';
 
 export type CartEntry = Cart[string];

@@ -1,7 +1,7 @@
 // The shop order as the backend takes it: one JSON text body, members in
 // this order. The whole cart goes, zeros, cleared entries and products no
 // longer listed included; the backend works out the order from it.
-import type { Cart } from '../shell/stores';
+import type { Cart } from '../shell/backend/stores';
 
 export const CONFIRM_ORDER_PATH = '/api/v1.1/eshop/confirm_order.php';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSharedStore } from '../shell/stores';
+import { createSharedStore } from '../shell/backend/stores';
 import { productAt, readProducts } from './products';
 
 describe('the product at a route position', () => {

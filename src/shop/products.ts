@@ -1,8 +1,8 @@
 // The shop's product records as the catalogue sends them. Only the fields the
 // pages use are kept; every text is shown as plain text.
-import { asRecord } from '../shell/envelope';
-import { shownText } from '../shell/shown';
-import type { SharedStore } from '../shell/stores';
+import { asRecord } from '../shell/backend/envelope';
+import { shownText } from '../shell/backend/shown';
+import type { SharedStore } from '../shell/backend/stores';
 
 export const PRODUCTS_PATH = '/api/v1.1/eshop/index.php';
 

@@ -1,9 +1,9 @@
 // The member's past shop orders, shown as the backend lists them: nothing is
 // added up or formatted on the device.
 import { localDay } from '../payment/outcome';
-import { asRecord } from '../shell/envelope';
-import { shownAmount, shownText } from '../shell/shown';
-import type { Cart } from '../shell/stores';
+import { asRecord } from '../shell/backend/envelope';
+import { shownAmount, shownText } from '../shell/backend/shown';
+import type { Cart } from '../shell/backend/stores';
 import { cartKey, counted, isInCart, priceCents, totalCents } from './cart';
 import type { ProductRecord } from './products';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSharedStore, type Cart } from '../shell/stores';
-import { fakeView } from '../shell/testFakes';
+import { createSharedStore, type Cart } from '../shell/backend/stores';
+import { fakeView } from '../shell/backend/testFakes';
 import { readProducts } from './products';
 import { useCart } from './useCart';
 

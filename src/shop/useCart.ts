@@ -1,8 +1,8 @@
 // The cart page: what is in the cart when the page opens, with subtotals and
 // the total. It only reads; quantities are chosen in the catalogue.
 import { reactive } from 'vue';
-import type { ViewHandle } from '../shell/context';
-import type { Cart, SharedStore } from '../shell/stores';
+import type { ViewHandle } from '../shell/parts/context';
+import type { Cart, SharedStore } from '../shell/backend/stores';
 import { cartKey, fieldText, isInCart, shownCents, subtotalCents, totalCents } from './cart';
 import { listedProducts, type ProductRecord } from './products';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSharedStore } from '../shell/stores';
-import { fakeBackend, fakeView } from '../shell/testFakes';
+import { createSharedStore } from '../shell/backend/stores';
+import { fakeBackend, fakeView } from '../shell/backend/testFakes';
 import { PRODUCTS_PATH } from './products';
 import { useEShop } from './useEShop';
 

@@ -3,10 +3,10 @@
 // has put a new, empty cart there, the quantities chosen next land where the
 // Cart and Payment pages look.
 import { reactive, watch } from 'vue';
-import type { Backend } from '../shell/backend';
-import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
-import type { SharedStore } from '../shell/stores';
+import type { Backend } from '../shell/backend/client';
+import type { ViewHandle } from '../shell/parts/context';
+import { readEnvelope } from '../shell/backend/envelope';
+import type { SharedStore } from '../shell/backend/stores';
 import { cartKey, entryFromField, settleListed, stepDown, stepUp, type CartEntry } from './cart';
 import { PRODUCTS_PATH, readProducts, type ProductRecord } from './products';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentCard } from '../platform/ports';
 import { fakeCardPayments } from '../payment/testFakes';
-import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend';
-import { createSharedStore, memoryDeviceStorage, type Cart, type DeviceKey } from '../shell/stores';
-import { fakeBackend, settle } from '../shell/testFakes';
+import { PAYMENT_TIME_LIMIT_MS } from '../shell/backend/client';
+import { createSharedStore, memoryDeviceStorage, type Cart, type DeviceKey } from '../shell/backend/stores';
+import { fakeBackend, settle } from '../shell/backend/testFakes';
 import { CONFIRM_ORDER_PATH } from './checkout';
 import { PAYMENT_UNKNOWN } from '../payment/outcome';
 import { readProducts } from './products';

@@ -7,9 +7,9 @@
 // lists it or two days have passed.
 import { reactive } from 'vue';
 import type { CardPayments, Log } from '../platform/ports';
-import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend';
-import type { ViewHandle } from '../shell/context';
-import type { Cart, DeviceStorage, SharedStore } from '../shell/stores';
+import { PAYMENT_TIME_LIMIT_MS, type Backend } from '../shell/backend/client';
+import type { ViewHandle } from '../shell/parts/context';
+import type { Cart, DeviceStorage, SharedStore } from '../shell/backend/stores';
 import {
   CHECKOUT_CARD_RULES,
   confirmPayment as payByCard,

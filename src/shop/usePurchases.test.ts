@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryDeviceStorage } from '../shell/stores';
-import { fakeBackend, fakeView, settle } from '../shell/testFakes';
+import { memoryDeviceStorage } from '../shell/backend/stores';
+import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
 import { storedUnsettledPayments } from '../payment/outcome';
 import { cartPaymentKey, PURCHASES_PATH, type PurchaseRow } from './purchases';
 import { usePurchases } from './usePurchases';

@@ -2,12 +2,12 @@
 // A refusal is shown as such, with "Try again", never as no purchases.
 import { reactive } from 'vue';
 import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
-import type { Backend } from '../shell/backend';
-import type { BilingualMessage } from '../shell/bilingual';
-import type { ViewHandle } from '../shell/context';
-import { readEnvelope } from '../shell/envelope';
-import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/refusal';
-import type { DeviceStorage } from '../shell/stores';
+import type { Backend } from '../shell/backend/client';
+import type { BilingualMessage } from '../shell/backend/bilingual';
+import type { ViewHandle } from '../shell/parts/context';
+import { readEnvelope } from '../shell/backend/envelope';
+import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
+import type { DeviceStorage } from '../shell/backend/stores';
 import { listsPurchase, PURCHASES_PATH, readPurchases, type PurchaseRow } from './purchases';
 
 /** A refusal of the list that gives no usable `err_msg`. */

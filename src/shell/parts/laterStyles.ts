@@ -1,0 +1,19 @@
+// The style sheets that only what comes after the first screen needs (the
+// kit's sheet for plain form elements, our rules for the kit's later
+// components). They come with the first later page or popup, and a part
+// whose styles could not be fetched is still drawn.
+import { loadOnce } from '../../loadOnce';
+
+const loadSheets = loadOnce(() => import('./later.css'));
+
+export function laterStyles(): Promise<void> {
+  return loadSheets().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A later part's loader that also brings the later style sheets. */
+export function withLaterStyles<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), laterStyles()]).then(([loaded]) => loaded);
+}
