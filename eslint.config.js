@@ -74,6 +74,21 @@ const ZONES = [
     from: ADAPTERS,
     message: 'The shell gets adapters from src/platform/index.',
   },
+  // The shell's rooms stand in the same order: backend/ (the client and the
+  // reading of answers) under parts/ (what a page draws and holds) under
+  // frame/ (tabs, views, history), which only the start-up and the route
+  // table reach.
+  {
+    target: [...FEATURE_DIRS, `${APP}/shell/parts`, `${APP}/shell/backend`],
+    from: `${APP}/shell/frame`,
+    message:
+      'A page lives in the frame and never reaches into it: what a page uses is in shell/parts and shell/backend.',
+  },
+  {
+    target: `${APP}/shell/backend`,
+    from: `${APP}/shell/parts`,
+    message: 'The backend room draws nothing: the parts stand on it, not it on them.',
+  },
   {
     target: `${APP}/platform`,
     from: [`${APP}/shell`, ...FEATURE_DIRS, `${APP}/routes.ts`],
