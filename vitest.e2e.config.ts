@@ -10,14 +10,26 @@ const workers = Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.
 /**
  * Vitest starts the files it knows to be longest first, from its record of
  * earlier runs, and on a fresh clone, which has none, the largest files. The
- * bad-answer tables are short files that run long (each endpoint × fourteen
- * cases), so they go first either way, and no long file is left to the end.
+ * long runners go first either way, so that no long file is left to the end:
+ * the walks over every page (each page in every look, width, text size and
+ * appearance) and the bad-answer tables, short files that run long (each
+ * endpoint × fourteen cases, each on a clean start).
  */
-class TablesFirst extends BaseSequencer {
+const LONG_RUNNERS = ['/e2e/smallPhones.e2e.ts', '/e2e/badAnswers/member.e2e.ts', '/e2e/keyboard.e2e.ts'];
+
+class LongFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const isTable = (file: TestSpecification) => file.moduleId.includes('/e2e/badAnswers/');
-    return [...sorted.filter(isTable), ...sorted.filter((file) => !isTable(file))];
+    const rank = (file: TestSpecification) => {
+      const long = LONG_RUNNERS.findIndex((name) => file.moduleId.endsWith(name));
+      if (long >= 0) return long;
+      return file.moduleId.includes('/e2e/badAnswers/') ? LONG_RUNNERS.length : LONG_RUNNERS.length + 1;
+    };
+    // A stable sort: within a rank, Vitest's own order stands.
+    return sorted
+      .map((file, i) => ({ file, i }))
+      .sort((a, b) => rank(a.file) - rank(b.file) || a.i - b.i)
+      .map((e) => e.file);
   }
 }
 
@@ -29,7 +41,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     maxWorkers: workers,
-    sequence: { sequencer: TablesFirst },
+    sequence: { sequencer: LongFirst },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     retry: 0,
