@@ -3,9 +3,9 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 
 // Each worker drives its own Chromium against its own build and demo
-// backend, about two cores' worth: half the cores, and no more than six.
+// backend, about two cores' worth: half the cores, and no more than eight.
 // E2E_WORKERS sets another count (1 runs the files one after another).
-const workers = Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
 
 /**
  * Vitest starts the files it knows to be longest first, from its record of
