@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { memoryDeviceStorage } from '../shell/backend/stores';
 import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
 import { storedUnsettledPayments } from '../payment/outcome';
@@ -137,6 +137,9 @@ describe('a checkout without a usable answer, and the history', () => {
     ['another total', [bought({ total: '999' })], false],
     ['a refusal', 'refused', false],
   ])('%s: settled %s', async (_, listed, settled) => {
+    // The page reads the device's clock: a minute after the payment, whatever today is.
+    vi.useFakeTimers({ toFake: ['Date'], now: PAID_AT + 60_000 });
+    onTestFinished(() => void vi.useRealTimers());
     const storage = memoryDeviceStorage({ token: 'tok-1' });
     const unsettled = storedUnsettledPayments(storage, () => PAID_AT);
     const key = cartPaymentKey(PRODUCTS, cart);
