@@ -301,6 +301,42 @@ describe('an enquiry', () => {
     expect(await sentEnquiries(admin)).toEqual([]);
   });
 
+  it.each(['md', 'ios'] as const)(
+    '"Please Select" among the services means none: it clears the ticks, and Send asks for a service (%s)',
+    async (look) => {
+      const session = await start();
+      await showLook(session, look);
+      const { page, admin } = session;
+      await fillValid(page);
+      await row(page, 'Services / 服務').click();
+      const list = popup(page, 'Services / 服務');
+      const ticked = () =>
+        list.getByRole('checkbox', { checked: true }).evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim()));
+      await list.getByRole('checkbox', { name: 'Stitching / 車線', exact: true }).click();
+      await expect.poll(ticked).toEqual(['Cleaning / 清潔', 'Stitching / 車線']);
+      await list.getByRole('checkbox', { name: SELECT, exact: true }).click();
+      await expect.poll(ticked).toEqual([SELECT]);
+      await list.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => list.count()).toBe(0);
+      expect(await chosenText(page, 'Services / 服務')).toBe(SELECT);
+
+      await sendButton(page).click();
+      const warning = sheetWith(page, 'Please at least select one service');
+      await expect.poll(() => warning.isVisible()).toBe(true);
+      expect(await sentEnquiries(admin)).toEqual([]);
+      await warning.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => warning.count()).toBe(0);
+
+      await pickServices(page, ['Polishing / 拋光']);
+      await sendButton(page).click();
+      await expect.poll(() => sheetWith(page, 'Thank you for inquiry, we will reply shortly.').isVisible()).toBe(true);
+      const sent = (await sentEnquiries(admin)).map(
+        (r) => (JSON.parse(r.body) as { order: { services: string[] } }).order,
+      );
+      expect(sent.map((order) => order.services)).toEqual([['Polishing / 拋光']]);
+    },
+  );
+
   it('sends once however often Send is tapped while the answer is awaited', async () => {
     const { page, admin } = await start({ before: (a) => a.holdUntilReleased(INQUIRY) });
     await fillValid(page);

@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { answered, requestsDone, seriousA11yViolations, startApp, type AppSession, type OpenOptions } from './harness';
+import {
+  answered,
+  frameDrawn,
+  requestsDone,
+  seriousA11yViolations,
+  showLook,
+  startApp,
+  type AppSession,
+  type OpenOptions,
+} from './harness';
 
 const VIDEOS = '/api/v1.1/media/videos.php';
 // The build's own contact settings (the demo values in .env).
@@ -198,4 +207,54 @@ describe('About', () => {
     // The page asks the backend for nothing.
     expect((await admin.requests()).slice(before)).toEqual([]);
   });
+});
+
+describe('the tabs not yet shown', () => {
+  // The map's page, the videos' and the products' pictures: each tab's first.
+  const FIRSTS = [
+    ['About', '#about iframe'],
+    ['Academy', '#youtube img'],
+    ['Shop', '#eshop img'],
+  ] as const;
+
+  it.each(['md', 'ios'] as const)(
+    'ask for nothing at start, the map and the lists’ pictures included; a tab’s first asks once it is shown (%s)',
+    async (look) => {
+      const map = new URL(env.VITE_ABOUT_MAP_EMBED_URL!);
+      const session = await start({
+        // The map's provider stands in here: the page it would send, and a note of each ask.
+        beforeLoad: async (context) => {
+          await recordOpened(context);
+          await context.route(
+            (url) => url.origin === map.origin,
+            (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Map</title>' }),
+          );
+        },
+      });
+      const { page } = session;
+      const asked: string[] = [];
+      page.on('request', (request) => void asked.push(request.url()));
+      await showLook(session, look);
+
+      // Every hidden tab's page is drawn, its list with it, while the first tab is on show.
+      const addresses: string[] = [];
+      for (const [, selector] of FIRSTS) {
+        const first = page.locator(selector).first();
+        await first.waitFor({ state: 'attached' });
+        addresses.push(await first.evaluate((element) => (element as HTMLImageElement | HTMLIFrameElement).src));
+      }
+      await frameDrawn(page);
+      await requestsDone(page);
+      expect(addresses[0]).toBe(map.href);
+      expect(addresses.filter((address) => asked.includes(address))).toEqual([]);
+
+      for (const [n, [tab]] of FIRSTS.entries()) {
+        await page.locator('ion-tab-button', { hasText: tab }).first().click();
+        await expect.poll(() => asked.includes(addresses[n]!)).toBe(true);
+        // The tabs still hidden still ask for nothing.
+        expect(addresses.slice(n + 1).filter((address) => asked.includes(address))).toEqual([]);
+      }
+      expect(asked.filter((address) => address === addresses[0])).toHaveLength(1);
+    },
+  );
 });

@@ -199,6 +199,66 @@ describe('a member pays a repair order', () => {
     await expect(admin.requestsTo(PAYMENT)).resolves.toHaveLength(1);
   });
 
+  it.each(['md', 'ios'] as const)(
+    'month, year and code keep only their digits, typed, pasted or filled in, on the screen as in the payment (%s)',
+    async (look) => {
+      const session = await startApp();
+      const { page, admin, context } = session;
+      await showLook(session, look);
+      await logInOnDevice(session);
+      await button(page, 'Repair Orders 維修訂單').click();
+      await shown(page.getByText('View 查看')).first().waitFor();
+      await openOrder(page, 'Order No. #BR26-0412');
+
+      // Text fields with the numeric keypad, each named for the browser's card filling.
+      const kinds = await Promise.all(
+        ['信用卡號碼', 'MM', 'YY', '卡認證碼', '持卡人姓名'].map((placeholder) =>
+          field(page, placeholder).evaluate((input: HTMLInputElement) => [
+            input.type,
+            input.inputMode,
+            input.autocomplete,
+          ]),
+        ),
+      );
+      expect(kinds).toEqual([
+        ['text', 'numeric', 'cc-number'],
+        ['text', 'numeric', 'cc-exp-month'],
+        ['text', 'numeric', 'cc-exp-year'],
+        ['text', 'numeric', 'cc-csc'],
+        ['text', '', 'cc-name'],
+      ]);
+
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const paste = async (placeholder: string, text: string) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+        await field(page, placeholder).click();
+        await page.keyboard.press('ControlOrMeta+V');
+      };
+      const year = TEST_CARD.year;
+      await field(page, '信用卡號碼').fill(TEST_CARD.number);
+      await field(page, 'MM').pressSequentially('1a2');
+      // A browser's card filling writes the whole year.
+      await field(page, 'YY').fill(`20${year}`);
+      await expect.poll(() => field(page, 'YY').inputValue()).toBe(year);
+      await field(page, 'YY').fill('');
+      await paste('YY', `${year[0]}x${year[1]}`);
+      await paste('卡認證碼', '7x3');
+      await page.keyboard.type('7b');
+      const values = () => Promise.all(['MM', 'YY', '卡認證碼'].map((p) => field(page, p).inputValue()));
+      await expect.poll(values).toEqual(['12', year, '737']);
+
+      await payButton(page).click();
+      expect(await sheetLines(page, 'Message')).toEqual([
+        'Your Payment was Successful. Thank you!',
+        '付款成功，多謝！',
+      ]);
+      const sent = (await admin.requestsTo(TOKENS)).map((r) => Object.fromEntries(r.fields ?? []));
+      expect(sent.map((f) => [f['card[exp_month]'], f['card[exp_year]'], f['card[cvc]']])).toEqual([
+        [hidden('12'), hidden(`20${year}`), hidden('737')],
+      ]);
+    },
+  );
+
   it('the card number, expiry and code never reach the backend', async () => {
     const { page, admin } = await startApp();
     await logInAndOpenOrders(page);

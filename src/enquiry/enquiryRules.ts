@@ -22,7 +22,12 @@ export const ENQUIRY_RULES: readonly Rule<OrderRecord>[] = [
   rule((o) => shorterThan(o.name, 2), 'Name is required', '請填上姓名'),
   rule((o) => shorterThan(o.email, 3), 'Email is required', '請填上聯絡電郵'),
   rule((o) => shorterThan(o.mobile, 8), 'Mobile no. is required', '請填上聯絡手機'),
-  rule((o) => o.services.length === 0, 'Please at least select one service', '請至少選擇一項服務'),
+  // The empty value stands for none chosen.
+  rule(
+    (o) => o.services.every((service) => service === ''),
+    'Please at least select one service',
+    '請至少選擇一項服務',
+  ),
   rule((o) => shorterThan(o.address, 3), 'Delivery Address is required', '請填上收送件地址'),
   rule(
     (o) => o.sources.startsWith(Z11) && shorterThan(o.member_no, 2),

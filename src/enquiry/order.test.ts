@@ -53,7 +53,7 @@ describe('enquiryWarning', () => {
     ['seven-character mobile', { mobile: '9123456' }, 'Mobile no. is required'],
     ['eight characters, not digits', { mobile: 'abcdefgh' }, null],
     ['no service', { services: [] }, 'Please at least select one service'],
-    ['the empty "Please Select" service counts as one', { services: [''] }, null],
+    ['the empty "Please Select" value is no service', { services: [''] }, 'Please at least select one service'],
     ['services before address', { services: [], address: '' }, 'Please at least select one service'],
     ['two-letter address', { address: 'R1' }, 'Delivery Address is required'],
     ['address of three spaces', { address: '   ' }, null],

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../shell/backend/client';
-import { brandEntries, namedLabels, servicesText, sourceEntries, toggleService, withFirstEntry } from './pickLists';
+import {
+  brandEntries,
+  namedLabels,
+  servicesText,
+  sourceEntries,
+  tickedServices,
+  toggleService,
+  withFirstEntry,
+} from './pickLists';
 
 const json = (value: unknown): Answer => ({ ok: true, json: value });
 
@@ -49,8 +57,12 @@ describe('services choice', () => {
   it.each<[string, string[], string, boolean, string[]]>([
     ['keeps the order of the list, not of choosing', ['stitch'], 'clean', true, ['clean', 'stitch']],
     ['removes an unticked service', ['clean', 'dye'], 'clean', false, ['dye']],
-    ['the empty first entry counts as a choice', [], '', true, ['']],
     ['ticking twice adds once', ['dye'], 'dye', true, ['dye']],
+    ['"Please Select" ticked with nothing chosen stays none', [], '', true, []],
+    ['"Please Select" ticked clears every service', ['clean', 'stitch'], '', true, []],
+    ['"Please Select" unticked is none too', [], '', false, []],
+    ['a service after "Please Select" is the one chosen', [], 'dye', true, ['dye']],
+    ['an empty value held before is dropped', ['', 'dye'], 'clean', true, ['clean', 'dye']],
   ])('%s', (_case, chosen, value, on, expected) => {
     expect(toggleService(entries, chosen, value, on)).toEqual(expected);
   });
@@ -58,5 +70,10 @@ describe('services choice', () => {
   it('shows the chosen texts in list order', () => {
     expect(servicesText(entries, ['stitch', 'clean'])).toBe('Cleaning / 清潔, Stitching / 車線');
     expect(servicesText(entries, [])).toBe('');
+  });
+
+  it('"Please Select" stands ticked exactly while no service is chosen', () => {
+    expect(tickedServices([])).toEqual(['']);
+    expect(tickedServices(['dye'])).toEqual(['dye']);
   });
 });

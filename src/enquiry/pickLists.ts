@@ -58,19 +58,29 @@ export function servicesText(entries: readonly PickEntry[], chosen: readonly str
     .join(', ');
 }
 
-/** Adds or removes one service, keeping the chosen ones in the order of the list. */
+/**
+ * Adds or removes one service, keeping the chosen ones in the order of the
+ * list. The empty-valued first entry means no service: ticking it clears the
+ * others, and the chosen list never holds it.
+ */
 export function toggleService(
   entries: readonly PickEntry[],
   chosen: readonly string[],
   value: string,
   on: boolean,
 ): string[] {
+  if (value === '') return [];
   const wanted = new Set(chosen);
   if (on) wanted.add(value);
   else wanted.delete(value);
   const ordered: string[] = [];
   for (const entry of entries) {
-    if (wanted.has(entry.value) && !ordered.includes(entry.value)) ordered.push(entry.value);
+    if (entry.value !== '' && wanted.has(entry.value) && !ordered.includes(entry.value)) ordered.push(entry.value);
   }
   return ordered;
+}
+
+/** The services popup's ticks: the empty-valued first entry stands ticked while no service is chosen. */
+export function tickedServices(chosen: readonly string[]): readonly string[] {
+  return chosen.length === 0 ? [''] : chosen;
 }

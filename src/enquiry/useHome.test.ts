@@ -319,14 +319,25 @@ describe('pick-list rows', () => {
       ]),
     );
     home.chooseService('dye', true);
-    home.chooseService('', true);
     home.chooseService('clean', true);
-    expect(home.state.order.services).toEqual(['', 'clean', 'dye']);
-    expect(home.state.chosen.services).toBe('Please Select / 請選擇, Cleaning / 清潔, Dyeing / 染色');
-    home.chooseService('', false);
+    expect(home.state.order.services).toEqual(['clean', 'dye']);
+    expect(home.state.chosen.services).toBe('Cleaning / 清潔, Dyeing / 染色');
     home.chooseService('clean', false);
-    home.chooseService('dye', false);
-    expect(home.state.chosen.services).toBe('');
+    expect(home.state.chosen.services).toBe('Dyeing / 染色');
+  });
+
+  it('"Please Select" among the services means none: the others go, and Send asks for one', async () => {
+    const w = fakeWorld();
+    const home = useHome(w.deps);
+    home.init();
+    await w.answer(LIST_PATHS.services, json([{ name: 'clean', label: 'Cleaning / 清潔' }]));
+    fillValid(home.state.order);
+    home.chooseService('clean', true);
+    home.chooseService('', true);
+    expect([home.state.order.services, home.state.chosen.services]).toEqual([[], '']);
+    await home.createInquiry();
+    expect(home.state.warning.msgEng).toBe('Please at least select one service');
+    expect(w.calls).not.toContain(`JSON ${INQUIRY_PATH}`);
   });
 });
 

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { firstFailure } from '../shell/parts/rules';
-import { CARD_RULES, CHECKOUT_CARD_RULES, newCard, yearFromEntry, yearShown, type Card } from './card';
+import {
+  CARD_DIGITS,
+  CARD_RULES,
+  CHECKOUT_CARD_RULES,
+  keptDigits,
+  keptYearDigits,
+  newCard,
+  yearFromEntry,
+  yearShown,
+  type Card,
+} from './card';
 
 const GOOD: Card = {
   ...newCard('Chan Tai Man'),
@@ -95,6 +105,31 @@ describe('expiry year entry', () => {
     [Number.NaN, ''],
   ])('%s shows %j', (stored, shown) => {
     expect(yearShown(stored)).toBe(shown);
+  });
+});
+
+describe('the digits-only fields', () => {
+  const month = (text: string) => keptDigits(text, CARD_DIGITS.expMonth);
+  const code = (text: string) => keptDigits(text, CARD_DIGITS.cvc);
+  it.each<[string, (text: string) => string, string, string]>([
+    ['month: typed "1a"', month, '1a', '1'],
+    ['month: a letter typed first', month, 'x', ''],
+    ['month: pasted "12/31"', month, '12/31', '12'],
+    ['month: filled in with its zero', month, '05', '05'],
+    ['month: a third digit typed', month, '123', '12'],
+    ['month: full-width digits of a Chinese keyboard', month, '１２', '12'],
+    ['year: typed "2b"', keptYearDigits, '2b', '2'],
+    ['year: pasted "7x3"', keptYearDigits, '7x3', '73'],
+    ['year: filled in as a whole year', keptYearDigits, '2031', '31'],
+    ['year: a third digit typed', keptYearDigits, '312', '31'],
+    ['year: minus and point dropped', keptYearDigits, '-3.5', '35'],
+    ['code: typed "12a"', code, '12a', '12'],
+    ['code: pasted with blanks and letters', code, ' 7x3 4 ', '734'],
+    ['code: a leading zero stays', code, '012', '012'],
+    ['code: four digits at most', code, '123456', '1234'],
+    ['code: emptied by its clear button', code, '', ''],
+  ])('%s', (_, keep, text, kept) => {
+    expect(keep(text)).toBe(kept);
   });
 });
 

@@ -32,6 +32,25 @@ export function yearFromEntry(text: string): number | null {
   return Number.isNaN(read) ? null : read + 2000;
 }
 
+/** How many digits the expiry month, the expiry year and the verification code take. */
+export const CARD_DIGITS = { expMonth: 2, expYear: 2, cvc: 4 } as const;
+
+/** The digits of a text, full-width ones (a Chinese keyboard's) as their plain forms. */
+function digitsIn(text: string): string {
+  return text.replace(/[０-９]/g, (digit) => String(digit.charCodeAt(0) - 0xff10)).replace(/[^0-9]/g, '');
+}
+
+/** What a digits-only card field keeps of what was typed, pasted or filled in: its digits, up to its length. */
+export function keptDigits(text: string, length: number): string {
+  return digitsIn(text).slice(0, length);
+}
+
+/** The year field's digits; a whole year that a browser fills in (2031) keeps its last two. */
+export function keptYearDigits(text: string): string {
+  const digits = digitsIn(text);
+  return digits.length === 4 && digits.startsWith('20') ? digits.slice(2) : digits.slice(0, CARD_DIGITS.expYear);
+}
+
 /** A decimal number, blanks around it allowed. */
 export function readsAsNumber(text: string | null): boolean {
   return text !== null && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text);
