@@ -130,3 +130,57 @@ describe('the folder order holds at every depth', () => {
     expect(await reported(importer, imported)).toEqual([]);
   });
 });
+
+// The frame's classes as marks in a string or a template: only the module that
+// names them writes them out, so the frame and the parts that read its pages
+// can't drift apart.
+const FRAME_MARK_CASES: [what: string, file: string, text: string, reported: boolean][] = [
+  ['a part queries a page slot', 'src/shell/parts/new.ts', "export const s = ':scope .page-slot';\n", true],
+  [
+    'a part builds the shown view in a template string',
+    'src/shell/parts/new.ts',
+    'export const s = `.view-shown ${1}`;\n',
+    true,
+  ],
+  [
+    'a page tests for a covered page',
+    'src/shop/new.ts',
+    "export const c = (e: Element) => e.classList.contains('page-below');\n",
+    true,
+  ],
+  [
+    'the frame writes a class in its template',
+    'src/shell/frame/new.vue',
+    '<template><div class="page-slot" /></template>\n',
+    true,
+  ],
+  [
+    'the frame binds a class by name',
+    'src/shell/frame/new.vue',
+    '<template><div :class="{ \'view-shown\': true }" /></template>\n',
+    true,
+  ],
+  ['the contract names them', 'src/shell/parts/frameDom.ts', "export const c = { pageSlot: 'page-slot' };\n", false],
+  [
+    'a text that only contains the words',
+    'src/shell/parts/new.ts',
+    "export const s = 'the page-slotted view-shownness';\n",
+    false,
+  ],
+];
+
+describe("the frame's classes are named in one place", () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
+  });
+
+  it.each(FRAME_MARK_CASES)('%s (%s)', async (_what, file, text, expected) => {
+    const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, file) });
+    expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
+    const marks = result!.messages.filter((m) =>
+      ['no-restricted-syntax', 'vue/no-restricted-class'].includes(m.ruleId ?? ''),
+    );
+    expect(marks.length > 0).toBe(expected);
+  });
+});
