@@ -58,6 +58,14 @@ const FRAME_CLASSES = ['view-shown', 'page-slot', 'page-below'];
 const FRAME_MARKS = `/(^|[^\\w-])(${FRAME_CLASSES.join('|')})($|[^\\w-])/`;
 const FRAME_MARKS_MESSAGE = "Take the frame's classes and the queries that read them from src/shell/parts/frameDom.ts.";
 
+// The same rule by the packages' names: the zone below goes by the file an
+// import resolves to, which an install that links node_modules elsewhere
+// (pnpm, a shared cache) moves out of its sight.
+const NATIVE_PLUGIN_NAMES = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Native plugins are reached only through src/platform ports.',
+};
+
 const ZONES = [
   ...FEATURES.map((feature) => ({
     target: `${APP}/${feature}`,
@@ -149,7 +157,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
+      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN], patterns: [NATIVE_PLUGIN_NAMES] }],
     },
   },
   {
@@ -169,7 +177,10 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
+    },
   },
   {
     // No module of the app reaches itself again through what it imports, a

@@ -184,3 +184,32 @@ describe("the frame's classes are named in one place", () => {
     expect(marks.length > 0).toBe(expected);
   });
 });
+
+// The native plugins by their packages' names, for an install where the zone
+// can't see where node_modules really is: with the zone off, the name alone is reported.
+describe('the native plugins are held back by name too', () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    eslint = new ESLint({
+      cwd: ROOT,
+      overrideConfig: {
+        files: ['src/**/*.{ts,vue}'],
+        rules: { 'import-x/no-cycle': 'off', 'import-x/no-restricted-paths': 'off' },
+      },
+    });
+  });
+
+  it.each([
+    ['src/enquiry/new.ts', '@capacitor/camera', true],
+    ['src/shell/parts/deep/er/new.ts', '@capacitor-firebase/messaging', true],
+    ['src/member/new.vue', '@aparajita/capacitor-secure-storage', true],
+    ['src/new.ts', '@capacitor/core', true],
+    ['src/platform/native/new.ts', '@capacitor/camera', false],
+  ])('%s importing %s: reported %s', async (importer, imported, expected) => {
+    const [result] = await eslint.lintText(source(importer, `${imported}#Any`), {
+      filePath: path.join(ROOT, importer),
+    });
+    const byName = result!.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+    expect(byName.length > 0).toBe(expected);
+  });
+});
