@@ -53,6 +53,19 @@ const NATIVE_PLUGINS = ['node_modules/@capacitor', 'node_modules/@capacitor-fire
 // Tests are no part of the app: a test of the settings' checks imports them.
 const APP_FILES = [`${APP}/**/!(*.test).ts`, `${APP}/**/!(*.test).vue`];
 
+// The frame's classes, named once in src/shell/parts/frameDom.ts.
+const FRAME_CLASSES = ['view-shown', 'page-slot', 'page-below'];
+const FRAME_MARKS = `/(^|[^\\w-])(${FRAME_CLASSES.join('|')})($|[^\\w-])/`;
+const FRAME_MARKS_MESSAGE = "Take the frame's classes and the queries that read them from src/shell/parts/frameDom.ts.";
+
+// The same rule by the packages' names: the zone below goes by the file an
+// import resolves to, which an install that links node_modules elsewhere
+// (pnpm, a shared cache) moves out of its sight.
+const NATIVE_PLUGIN_NAMES = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Native plugins are reached only through src/platform ports.',
+};
+
 const ZONES = [
   ...FEATURES.map((feature) => ({
     target: `${APP}/${feature}`,
@@ -144,12 +157,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
+      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN], patterns: [NATIVE_PLUGIN_NAMES] }],
+    },
+  },
+  {
+    // The frame's marks on its views and pages are read by the parts (focus,
+    // the toast): both take them from the one module that names them, so a
+    // rename on one side only can't pass unseen.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/shell/parts/frameDom.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
+        { selector: `TemplateElement[value.raw=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
+      ],
+      'vue/no-restricted-class': ['error', ...FRAME_CLASSES],
     },
   },
   {
     files: ['src/platform/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
+    },
   },
   {
     // No module of the app reaches itself again through what it imports, a

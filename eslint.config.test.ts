@@ -130,3 +130,86 @@ describe('the folder order holds at every depth', () => {
     expect(await reported(importer, imported)).toEqual([]);
   });
 });
+
+// The frame's classes as marks in a string or a template: only the module that
+// names them writes them out, so the frame and the parts that read its pages
+// can't drift apart.
+const FRAME_MARK_CASES: [what: string, file: string, text: string, reported: boolean][] = [
+  ['a part queries a page slot', 'src/shell/parts/new.ts', "export const s = ':scope .page-slot';\n", true],
+  [
+    'a part builds the shown view in a template string',
+    'src/shell/parts/new.ts',
+    'export const s = `.view-shown ${1}`;\n',
+    true,
+  ],
+  [
+    'a page tests for a covered page',
+    'src/shop/new.ts',
+    "export const c = (e: Element) => e.classList.contains('page-below');\n",
+    true,
+  ],
+  [
+    'the frame writes a class in its template',
+    'src/shell/frame/new.vue',
+    '<template><div class="page-slot" /></template>\n',
+    true,
+  ],
+  [
+    'the frame binds a class by name',
+    'src/shell/frame/new.vue',
+    '<template><div :class="{ \'view-shown\': true }" /></template>\n',
+    true,
+  ],
+  ['the contract names them', 'src/shell/parts/frameDom.ts', "export const c = { pageSlot: 'page-slot' };\n", false],
+  [
+    'a text that only contains the words',
+    'src/shell/parts/new.ts',
+    "export const s = 'the page-slotted view-shownness';\n",
+    false,
+  ],
+];
+
+describe("the frame's classes are named in one place", () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
+  });
+
+  it.each(FRAME_MARK_CASES)('%s (%s)', async (_what, file, text, expected) => {
+    const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, file) });
+    expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
+    const marks = result!.messages.filter((m) =>
+      ['no-restricted-syntax', 'vue/no-restricted-class'].includes(m.ruleId ?? ''),
+    );
+    expect(marks.length > 0).toBe(expected);
+  });
+});
+
+// The native plugins by their packages' names, for an install where the zone
+// can't see where node_modules really is: with the zone off, the name alone is reported.
+describe('the native plugins are held back by name too', () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    eslint = new ESLint({
+      cwd: ROOT,
+      overrideConfig: {
+        files: ['src/**/*.{ts,vue}'],
+        rules: { 'import-x/no-cycle': 'off', 'import-x/no-restricted-paths': 'off' },
+      },
+    });
+  });
+
+  it.each([
+    ['src/enquiry/new.ts', '@capacitor/camera', true],
+    ['src/shell/parts/deep/er/new.ts', '@capacitor-firebase/messaging', true],
+    ['src/member/new.vue', '@aparajita/capacitor-secure-storage', true],
+    ['src/new.ts', '@capacitor/core', true],
+    ['src/platform/native/new.ts', '@capacitor/camera', false],
+  ])('%s importing %s: reported %s', async (importer, imported, expected) => {
+    const [result] = await eslint.lintText(source(importer, `${imported}#Any`), {
+      filePath: path.join(ROOT, importer),
+    });
+    const byName = result!.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+    expect(byName.length > 0).toBe(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
@@ -216,6 +216,32 @@ export async function frameDrawn(page: Page): Promise<void> {
     const watch = (window as unknown as { __e2eWatch?: PageWatch }).__e2eWatch;
     return watch ? watch.frameDrawn() : new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   });
+}
+
+/**
+ * Sends a push notice until its sheet shows: the app listens for notices only
+ * once its push client has started, so the first ones may go unheard. Each
+ * send waits for the sheet a moment before the next.
+ */
+export async function noticeShows(
+  admin: DemoAdmin,
+  notice: { title: string; body: string },
+  sheet: Locator,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await sheet.count()) > 0) return true;
+        await admin.sendNotice(notice);
+        return sheet
+          .first()
+          .waitFor({ timeout: 1_000 })
+          .then(() => true)
+          .catch(() => false);
+      },
+      { timeout: 15_000, interval: 200 },
+    )
+    .toBe(true);
 }
 
 /** Every slide and fade that has an end has ended, and a frame is drawn: the page is where its moves leave it. */

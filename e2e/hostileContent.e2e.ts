@@ -9,6 +9,7 @@ import {
   chooseFrom,
   frameDrawn,
   logInOnDevice,
+  noticeShows,
   requestsDone,
   startApp,
   type AppSession,
@@ -414,17 +415,7 @@ describe('every other backend text is drawn as text', () => {
     // A push notice: title and both lines.
     await tab(page, 'Enquiry').click();
     const notice = page.locator('ion-modal').filter({ visible: true, hasText: 'notice body' });
-    await expect
-      .poll(
-        async () => {
-          if ((await notice.count()) > 0) return true;
-          await admin.sendNotice({ title: MARKUP_TEXT, body: `${MARKUP_TEXT} notice body  ${MARKUP_TEXT}` });
-          await page.waitForTimeout(300);
-          return (await notice.count()) > 0;
-        },
-        { timeout: 15_000, interval: 200 },
-      )
-      .toBe(true);
+    await noticeShows(admin, { title: MARKUP_TEXT, body: `${MARKUP_TEXT} notice body  ${MARKUP_TEXT}` }, notice);
     expect((await notice.locator('.sheet-title').innerText()).trim()).toBe(MARKUP_TEXT);
     expect(await notice.locator('.sheet-block p').allInnerTexts()).toEqual([`${MARKUP_TEXT} notice body`, MARKUP_TEXT]);
 

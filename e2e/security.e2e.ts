@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardYear, frameDrawn, requestsDone, startApp, type AppSession } from './harness';
+import { cardYear, frameDrawn, noticeShows, requestsDone, startApp, type AppSession } from './harness';
 
 const TABS = '/api/v1.1/config/tabs.php';
 
@@ -33,8 +33,10 @@ describe('content security policy', () => {
     const ran = await session.page.evaluate(async () => {
       const script = document.createElement('script');
       script.textContent = 'window.slippedIn = true';
+      // An allowed inline script would run as it is put in; a refused one is told of by the policy's event.
+      const refused = new Promise((told) => document.addEventListener('securitypolicyviolation', told, { once: true }));
       document.body.append(script);
-      await new Promise((r) => setTimeout(r, 50));
+      await refused;
       return (window as unknown as { slippedIn?: boolean }).slippedIn ?? false;
     });
     expect(ran).toBe(false);
@@ -118,17 +120,8 @@ describe('content security policy', () => {
     await button(home, 'Send / 發送').click();
     await closeSheet('Thank you for inquiry');
     const notice = page.locator('ion-modal').filter({ hasText: 'Ready for pick-up', visible: true });
-    await expect
-      .poll(
-        async () => {
-          if ((await notice.count()) === 0)
-            await admin.sendNotice({ title: 'Ready', body: 'Ready for pick-up  可取件' });
-          await page.waitForTimeout(200);
-          return notice.count();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(1);
+    await noticeShows(admin, { title: 'Ready', body: 'Ready for pick-up  可取件' }, notice);
+    expect(await notice.count()).toBe(1);
     await closeSheet('Ready for pick-up');
 
     // Member pages while logged out: the login's refusal, the registration's warning, the reset's two steps.

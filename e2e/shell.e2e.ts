@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   frameDrawn,
+  movesDone,
   requestsDone,
   seriousA11yViolations,
   showLook,
@@ -231,7 +232,7 @@ describe('outcome sheets', () => {
       'a tap on the backdrop',
       async (session: AppSession) => {
         // The backdrop takes taps once the sheet has slid up.
-        await session.page.waitForTimeout(500);
+        await movesDone(session.page);
         await session.page.touchscreen.tap(195, 80);
       },
     ],

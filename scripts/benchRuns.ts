@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { FRAME_CLASS } from '../src/shell/parts/frameDom';
 import {
   FIRST_SCREEN_PROBE,
   READ_MARKS,
@@ -299,7 +300,7 @@ async function openAndClose(cdp: CDPSession, opener: { selector: string; text: s
 const memberView = `document.getElementById('member')`;
 const pagesInMember = `${memberView}.querySelectorAll('.ion-page').length`;
 const memberSettled = (pages: number) =>
-  `${memberView}.querySelectorAll('.page-slot').length === ${pages} && !${memberView}.querySelector('.page-entering, .page-leaving')`;
+  `${memberView}.querySelectorAll('.${FRAME_CLASS.pageSlot}').length === ${pages} && !${memberView}.querySelector('.page-entering, .page-leaving')`;
 
 export const LEAK_CASES: LeakCase[] = [
   {

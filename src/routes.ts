@@ -4,7 +4,7 @@ import Home from './enquiry/Home.vue';
 import { withLaterStyles } from './shell/parts/laterStyles';
 import NotFound from './shell/parts/NotFound.vue';
 import { routeTable } from './shell/frame/routeMatch';
-import type { PageTable } from './shell/frame/appState';
+import type { PageTable } from './shell/frame/history';
 
 // Tried in order; the first match wins. Every page but the first screen loads
 // lazily, so the enquiry form doesn't wait for the shop or the member pages.

@@ -2,6 +2,7 @@
 // starts with, and the enquiry sent from it; the table is in table.ts.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { FRAME_CLASS } from '../../src/shell/parts/frameDom';
 import {
   badAnswerTable,
   button,
@@ -93,7 +94,8 @@ const tabsEndpoint: Endpoint = {
         success: true,
         data: [tabRecord('ENQUIRY', 'Enquiry', '#home'), tabRecord('ODD', 'Odd', url)],
       });
-      const shownView = (c: Ctx) => c.page.evaluate(() => document.querySelector('.view-shown')?.id);
+      const shownView = (c: Ctx) =>
+        c.page.evaluate((shown) => document.querySelector(`.${shown}`)?.id, FRAME_CLASS.viewShown);
       return [
         `a view named ${url}`,
         {
@@ -136,7 +138,9 @@ const tabsEndpoint: Endpoint = {
   ),
   usable: async (c) => {
     // Some view is on show and its page answers a tap.
-    await visible(c.page.locator('.view-shown .ion-page')).first().waitFor();
+    await visible(c.page.locator(`.${FRAME_CLASS.viewShown} .ion-page`))
+      .first()
+      .waitFor();
   },
   good: async (c) => {
     await c.page.reload();

@@ -17,6 +17,7 @@ import {
   cardYear,
   frameDrawn,
   logInOnDevice,
+  noticeShows,
   openApp,
   requestsDone,
   type AppSession,
@@ -347,17 +348,7 @@ export async function refusalShows(scope: Locator, lines: string[]): Promise<voi
 /** Sends a notice and waits for its sheet, asking again while the app is not yet listening. */
 export async function noticeArrives(c: Ctx, title: string): Promise<void> {
   const sheet = sheetWith(c.page, `${title} body`);
-  await expect
-    .poll(
-      async () => {
-        if ((await sheet.count()) > 0) return true;
-        await c.session.admin.sendNotice({ title, body: `${title} body  ${title} 內容` });
-        await c.page.waitForTimeout(300);
-        return (await sheet.count()) > 0;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
+  await noticeShows(c.session.admin, { title, body: `${title} body  ${title} 內容` }, sheet);
   await closeSheet(c, sheet);
 }
 

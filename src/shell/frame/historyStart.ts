@@ -3,7 +3,7 @@
 // history, fetched in an idle moment after the first screen or with the
 // customer's first move (and before the views start, when a reload or a
 // typed address needs it to know where to land).
-import type { BrowserHistory } from './appState';
+import type { BrowserHistory } from './history';
 
 /**
  * Where the start page lives; every address of ours is under it. An absolute

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small probe pages for the stack */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { usePage } from '../parts/context';
 import TabView from './TabView.vue';
@@ -51,9 +51,15 @@ async function slowStack(first: string) {
   return { stack, arrivals };
 }
 
-const slideDone = () => new Promise((done) => setTimeout(done, PAGE_SLIDE_MS + 20));
+// The slide's end is the page's own timer: the tests move the clock past it.
+const slideDone = () => vi.advanceTimersByTimeAsync(PAGE_SLIDE_MS + 20);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
 
 afterEach(() => {
+  vi.useRealTimers();
   lifecycle.length = 0;
   document.body.innerHTML = '';
 });

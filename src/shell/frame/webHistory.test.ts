@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShell, type PageTable } from './appState';
+import { createShell } from './appState';
+import type { PageTable } from './history';
 import type { Backend } from '../backend/client';
 import { createIdleQueue } from '../parts/idle';
 import { appRoot, browserHistory } from './historyStart';

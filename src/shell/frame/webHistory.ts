@@ -2,7 +2,7 @@
 // show is an entry, so the browser's Back and Forward move in that view. The
 // phone shells keep to their own back button and never touch it. Loaded
 // after the first screen (historyStart.ts).
-import type { HistoryLink, Resumed, ShellViews } from './appState';
+import type { HistoryLink, Resumed, ShellViews } from './history';
 import { firstRoute, viewName, type TabRecord } from './tabs';
 
 /** Where the customer is: the view on show and its top page. */

@@ -49,12 +49,6 @@ export function focusHeadingSoon(page: () => ParentNode | null | undefined, fram
   attempt(frames);
 }
 
-/** The page on show in a view's element: the last slot that is not leaving. */
-export function pageOnShow(view: ParentNode | null | undefined): Element | null {
-  const slots = view ? [...view.querySelectorAll(':scope .page-slot:not([inert])')] : [];
-  return slots.filter((slot) => !slot.classList.contains('page-below')).at(-1) ?? null;
-}
-
 /**
  * A click the keyboard or a screen reader made: the browser gives such a
  * click no pointer position count (`detail` 0); a finger's or a mouse's
@@ -65,9 +59,6 @@ export function byKeyboard(event: Event | undefined): boolean {
   if (typeof KeyboardEvent !== 'undefined' && event instanceof KeyboardEvent) return true;
   return (event as MouseEvent).detail === 0;
 }
-
-/** The page on show in the view on show. */
-export const shownPage = (doc: Document = document): Element | null => pageOnShow(doc.querySelector('.view-shown'));
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet';
 

@@ -1,15 +1,8 @@
 // The focus of the kit's overlays (sheets, popups, dialogs): held inside
 // while one is open, given back when it closes. Loaded with the kit's overlay
 // wrappers, never with the first screen.
-import {
-  focusedElement,
-  focusHeadingSoon,
-  focusIfThere,
-  inOverlay,
-  lastFocusOutsideOverlays,
-  shown,
-  shownPage,
-} from './focus';
+import { focusedElement, focusHeadingSoon, focusIfThere, inOverlay, lastFocusOutsideOverlays, shown } from './focus';
+import { shownPage } from './frameDom';
 
 /** What the kit's overlays hold while open (the kit marks a closed one hidden). */
 const OPEN_OVERLAYS =
