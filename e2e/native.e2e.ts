@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardYear, DEMO, hidden } from './harness';
+import { cardYear, DEMO, frameDrawn, hidden } from './harness';
 import { startNativeApp, type NativeSession } from './nativeBridge';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -10,6 +10,8 @@ const PUSH_TOKEN = 'fcm-native-e2e-token';
 const CONTACT_KEYS = ['name', 'email', 'mobile', 'address'];
 const PAYMENT = '/api/v1.1/order/payment.php';
 const CARD_TOKENS = '/stripe/v1/tokens';
+/** The longest the app keeps its splash screen up with nothing drawn. */
+const SPLASH_LIMIT_MS = 10_000;
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label }).first();
 const view = (page: Page, name: string) => page.locator('#' + name);
@@ -89,6 +91,71 @@ describe('inside the Android shell', () => {
     expect(await admin.requestsTo(TABS)).toHaveLength(1);
     // Only the shell's own calls: nothing reaches for the web's storage.
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivane:')))).toEqual([]);
+  });
+
+  // When the tab answer (or its failure) comes against the start: before the
+  // app is mounted (the plugins still reading the device's storage), after it,
+  // or as it comes; and plugins so slow that the splash screen's limit passes.
+  it.each([
+    { order: 'answered before the mount', tabs: 'backend', answer: 'before the mount', shows: 'tabs' },
+    { order: 'answered after the mount', tabs: 'backend', answer: 'after the mount', shows: 'tabs' },
+    { order: 'answered as it comes', tabs: 'backend', answer: 'as it comes', shows: 'tabs' },
+    { order: 'refused before the mount', tabs: 'refuse', answer: 'before the mount', shows: 'tabs' },
+    { order: 'dropped before the mount (offline)', tabs: 'drop', answer: 'before the mount', shows: 'notice' },
+    { order: 'dropped after the mount', tabs: 'drop', answer: 'after the mount', shows: 'notice' },
+    { order: 'answered once the plugins are past the limit', tabs: 'backend', answer: 'past the limit', shows: 'tabs' },
+  ] as const)('hides the splash screen exactly once, the tab answer $order', async ({ tabs, answer, shows }) => {
+    const holdsAnswer = answer !== 'as it comes';
+    const holdsPlugins = answer === 'before the mount' || answer === 'past the limit';
+    const { page, native, admin } = await startNativeApp({
+      tabs,
+      before: async (a) => void (holdsAnswer && (await a.holdUntilReleased(TABS))),
+      native: { held: holdsPlugins ? ['Preferences'] : [] },
+      beforeLoad: async (context) => void (answer === 'past the limit' && (await context.clock.install())),
+      waitForTabs: false,
+    });
+    const hides = async () => (await native.calls('SplashScreen', 'hide')).length;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    // The start waits on the device's storage while the plugins are held.
+    if (holdsPlugins) await expect.poll(async () => (await native.calls('Preferences')).length).toBeGreaterThan(0);
+
+    /** Lets the held answer go, and waits until the page has had it, or its failure. */
+    async function letAnswerGo(): Promise<void> {
+      const isTabs = (request: Request): boolean => request.url().endsWith(TABS);
+      const had =
+        tabs === 'drop' ? page.waitForEvent('requestfailed', isTabs) : page.waitForEvent('requestfinished', isTabs);
+      expect(await admin.release(TABS)).toBe(1);
+      await had;
+      await frameDrawn(page);
+    }
+
+    if (answer === 'before the mount') {
+      await letAnswerGo();
+      expect(await page.locator('ion-tab-bar').count()).toBe(0);
+      await native.release('Preferences');
+    } else if (answer === 'after the mount') {
+      await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
+      await native.delivered();
+      expect(await hides()).toBe(0);
+      await letAnswerGo();
+    } else if (answer === 'past the limit') {
+      await page.clock.runFor(SPLASH_LIMIT_MS);
+      // What there is is shown, and the log says why.
+      await expect.poll(hides).toBe(1);
+      expect(logged.join('\n')).toContain('the splash screen is hidden anyway');
+      await native.release('Preferences');
+      await letAnswerGo();
+    }
+
+    const drawn =
+      shows === 'tabs'
+        ? page.locator('ion-tab-button').first()
+        : page.getByText('The server cannot be reached. Please check your connection.', { exact: true });
+    await drawn.waitFor();
+    await expect.poll(hides).toBe(1);
+    await native.delivered();
+    expect(await hides()).toBe(1);
   });
 
   it('registers the push token from Firebase Messaging, and opens the notice sheet for a delivered notice', async () => {

@@ -98,6 +98,8 @@ export interface NativeSetup {
    * and earlier).
    */
   notices?: { before: NoticePermission; answer?: 'granted' | 'denied' };
+  /** Plugins that answer only once `release` lets them (a phone slow to start its plugins). */
+  held?: string[];
 }
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -332,8 +334,17 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
   };
 
+  const held = new Map<string, Message[]>(setup.held.map((plugin) => [plugin, []]));
+  function release(plugin: string): void {
+    const waiting = held.get(plugin) ?? [];
+    held.delete(plugin);
+    for (const call of waiting) handle(call);
+  }
+
   function handle(call: Message): void {
     const { pluginId: plugin, methodName: method, options } = call;
+    const holding = held.get(plugin);
+    if (holding) return void holding.push(call);
     const key = `${plugin}.${String(options.eventName)}`;
     if (method === 'addListener') {
       // Kept alive: answered once per event, never now.
@@ -384,6 +395,7 @@ function fakeAndroidShell(setup: PageSetup): void {
     notify,
     undelivered: () => undelivered,
     setCamera: (outcome: 'picture' | 'cancelled') => void (cameraOutcome = outcome),
+    release,
     /** The hardware back button, as the App plugin hands it over. */
     pressBack(): void {
       if (notify('App', 'backButton', { canGoBack: history.length > 1 }, true) > 0)
@@ -406,6 +418,7 @@ function shellScript(setup: NativeSetup, origin: string): string {
     camera: setup.camera ?? 'picture',
     noAppFor: setup.noAppFor ?? [],
     notices: setup.notices ?? { before: 'granted' },
+    held: setup.held ?? [],
     headers: HEADERS,
     securePrefix: SECURE_PREFIX,
   };
@@ -432,6 +445,8 @@ export interface NativeShell {
   notify(plugin: string, event: string, data: unknown): Promise<void>;
   pressBack(): Promise<void>;
   setCamera(outcome: 'picture' | 'cancelled'): Promise<void>;
+  /** A held plugin answers what it was asked so far, and from now on at once. */
+  release(plugin: string): Promise<void>;
   preferences(): Promise<Record<string, string>>;
   /** The Keystore's entries, without the plugin's prefix. */
   secure(): Promise<Record<string, string>>;
@@ -450,6 +465,7 @@ interface PageShell {
   notify(plugin: string, event: string, data: unknown): number;
   pressBack(): void;
   setCamera(outcome: string): void;
+  release(plugin: string): void;
   undelivered(): number;
 }
 
@@ -474,6 +490,7 @@ export function nativeShell(page: Page): NativeShell {
       ] as [string, string, unknown]),
     pressBack: () => page.evaluate(() => (window as unknown as Scope).nativeShell.pressBack()),
     setCamera: (outcome) => page.evaluate((o) => (window as unknown as Scope).nativeShell.setCamera(o), outcome),
+    release: (plugin) => page.evaluate((p) => (window as unknown as Scope).nativeShell.release(p), plugin),
     preferences: async () => (await snapshot()).device.preferences,
     secure: async () =>
       Object.fromEntries(
@@ -491,14 +508,17 @@ export interface NativeSession extends AppSession {
   native: NativeShell;
 }
 
-export type NativeOptions = Omit<OpenOptions, 'storage' | 'beforeLoad'> & { native?: NativeSetup };
+export type NativeOptions = Omit<OpenOptions, 'storage'> & { native?: NativeSetup };
 
 /** The app opened inside the simulated Android shell, with a fresh demo backend state. */
 export async function openNativeApp(options: NativeOptions = {}): Promise<NativeSession> {
-  const { native = {}, ...rest } = options;
+  const { native = {}, beforeLoad, ...rest } = options;
   const session = await openApp({
     ...rest,
-    beforeLoad: (context) => installNativeShell(context, e2eApp().appUrl, native),
+    beforeLoad: async (context) => {
+      await installNativeShell(context, e2eApp().appUrl, native);
+      await beforeLoad?.(context);
+    },
   });
   return { ...session, native: nativeShell(session.page) };
 }
