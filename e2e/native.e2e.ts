@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardYear, DEMO, frameDrawn, hidden } from './harness';
+import { cardYear, DEMO, frameDrawn, hidden, requestsDone } from './harness';
 import { startNativeApp, type NativeSession } from './nativeBridge';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -194,6 +194,30 @@ describe('inside the Android shell', () => {
       notification: { id: '2', data: { aps: { alert: { title: 'Quotation', body: 'HK$ 880  港幣 880' } } } },
     });
     await expect.poll(() => sheet.locator('.sheet-block p').allTextContents()).toEqual(['HK$ 880', '港幣 880']);
+  });
+
+  it('stores a push token that Firebase changes mid-run and registers it with the login token', async () => {
+    const { page, native, admin } = await startNativeApp();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    await logIn(page);
+    const login = (await native.secure()).token!;
+    await expect
+      .poll(async () => (await native.calls('FirebaseMessaging', 'addListener')).map((c) => c.options.eventName))
+      .toContain('tokenReceived');
+
+    await native.notify('FirebaseMessaging', 'tokenReceived', { token: 'fcm-rotated-token' });
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length).toBe(2);
+    expect((await admin.requestsTo(FCM_REGISTER)).at(-1)!.fields).toEqual([
+      ['fcm_token', hidden('fcm-rotated-token')],
+      ['token', hidden(login)],
+      ['platform', 'android'],
+    ]);
+    expect(await native.secure()).toEqual({ token: login, fcm_token: 'fcm-rotated-token' });
+    // Handed over again unchanged, it is not registered twice.
+    await native.notify('FirebaseMessaging', 'tokenReceived', { token: 'fcm-rotated-token' });
+    await native.delivered();
+    await requestsDone(page);
+    expect(await admin.requestsTo(FCM_REGISTER)).toHaveLength(2);
   });
 
   it('sets the system bars’ icons again when the phone’s appearance changes, as the page then looks', async () => {
