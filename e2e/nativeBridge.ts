@@ -4,6 +4,8 @@
 // script runs, injected the same way, and a fake native side answers over the
 // same `androidBridge` channel with fakes of the plugins the app uses. Every
 // plugin call is recorded so tests can read what the app asked of the phone.
+// Asked to, it plays the iOS shell's channel and device instead (the plugins'
+// fakes stay as they are).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -100,6 +102,8 @@ export interface NativeSetup {
   notices?: { before: NoticePermission; answer?: 'granted' | 'denied' };
   /** Plugins that answer only once `release` lets them (a phone slow to start its plugins). */
   held?: string[];
+  /** The shell played: Android's (the default), or iOS's message channel and device. */
+  platform?: 'android' | 'ios';
 }
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -125,7 +129,8 @@ function fakeAndroidShell(setup: PageSetup): void {
   }
   const w = window as unknown as {
     androidBridge: { postMessage(json: string): void; onmessage: ((event: { data: string }) => void) | null };
-    Capacitor?: { triggerEvent?: (name: string, target: string) => void };
+    webkit: { messageHandlers: { bridge: { postMessage(message: Message & { type?: string }): void } } };
+    Capacitor?: { triggerEvent?: (name: string, target: string) => void; fromNative?: (result: Json) => void };
     nativeShell: unknown;
   };
 
@@ -165,7 +170,8 @@ function fakeAndroidShell(setup: PageSetup): void {
   }
 
   function send(message: Json): void {
-    later(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }));
+    if (setup.platform === 'ios') later(() => w.Capacitor?.fromNative?.(JSON.parse(JSON.stringify(message)) as Json));
+    else later(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }));
   }
   const resolve = (call: Message, data?: Json, save = false): void =>
     send({
@@ -242,16 +248,29 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
     Device: {
       getInfo: (c) =>
-        resolve(c, {
-          model: 'Pixel 8',
-          platform: 'android',
-          operatingSystem: 'android',
-          osVersion: '14',
-          androidSDKVersion: 34,
-          manufacturer: 'Google',
-          isVirtual: true,
-          webViewVersion: navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '',
-        }),
+        resolve(
+          c,
+          setup.platform === 'ios'
+            ? {
+                model: 'iPhone',
+                platform: 'ios',
+                operatingSystem: 'ios',
+                osVersion: '18.5',
+                manufacturer: 'Apple',
+                isVirtual: true,
+                webViewVersion: '18.5',
+              }
+            : {
+                model: 'Pixel 8',
+                platform: 'android',
+                operatingSystem: 'android',
+                osVersion: '14',
+                androidSDKVersion: 34,
+                manufacturer: 'Google',
+                isVirtual: true,
+                webViewVersion: navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '',
+              },
+        ),
       getId: (c) => resolve(c, { identifier: 'e2e-device' }),
       getLanguageCode: (c) => resolve(c, { value: 'en' }),
       getLanguageTag: (c) => resolve(c, { value: 'en-HK' }),
@@ -373,20 +392,19 @@ function fakeAndroidShell(setup: PageSetup): void {
     run(call);
   }
 
-  w.androidBridge = {
-    onmessage: null,
-    postMessage(json: string) {
-      const call = JSON.parse(json) as Message & { type?: string };
-      if (call.type === 'js.error' || call.type === 'cordova') return;
-      calls.push({
-        plugin: call.pluginId,
-        method: call.methodName,
-        options: JSON.parse(JSON.stringify(call.options ?? {})),
-        at: performance.now(),
-      });
-      handle(call);
-    },
-  };
+  function receive(call: Message & { type?: string }): void {
+    // iOS's bridge sends the page's console lines to the shell too.
+    if (call.type === 'js.error' || call.type === 'cordova' || call.pluginId === 'Console') return;
+    calls.push({
+      plugin: call.pluginId,
+      method: call.methodName,
+      options: JSON.parse(JSON.stringify(call.options ?? {})),
+      at: performance.now(),
+    });
+    handle(call);
+  }
+  if (setup.platform === 'ios') w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
+  else w.androidBridge = { onmessage: null, postMessage: (json: string) => receive(JSON.parse(json)) };
 
   // What the tests drive and read, as the phone's own events and state.
   w.nativeShell = {
@@ -419,6 +437,7 @@ function shellScript(setup: NativeSetup, origin: string): string {
     noAppFor: setup.noAppFor ?? [],
     notices: setup.notices ?? { before: 'granted' },
     held: setup.held ?? [],
+    platform: setup.platform ?? 'android',
     headers: HEADERS,
     securePrefix: SECURE_PREFIX,
   };

@@ -105,7 +105,7 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
     const splash = shell.holdSplash({ log, timers });
     const device = await basics.createNativeDevice();
     return {
-      storage: basics.createNativeStorage(),
+      storage: basics.createNativeStorage(undefined, undefined, { nativePlatform: device.nativePlatform, log }),
       device,
       opener: basics.createNativeOpener(),
       log,
