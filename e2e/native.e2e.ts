@@ -358,60 +358,6 @@ describe('inside the Android shell', () => {
     await expect.poll(() => view(page, 'member').getByRole('button', { name: 'Logout 登出' }).isVisible()).toBe(true);
   });
 
-  it.each<{ install: string; preferences: Record<string, string>; kept: boolean }>([
-    { install: 'a fresh install clears the login an earlier one left in the Keychain', preferences: {}, kept: false },
-    {
-      install: 'an install updated from before the first-start marker keeps its login',
-      preferences: { name: 'Chan Tai Man', push_permission_asked: '1' },
-      kept: true,
-    },
-  ])('on iOS, $install, and keeps its tokens for this phone only', async ({ preferences, kept }) => {
-    const { page, native, admin } = await startNativeApp({
-      native: { platform: 'ios', preferences, secure: { token: 'earlier-login-token', fcm_token: 'earlier-fcm' } },
-    });
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
-      ),
-    ).toBe('ios');
-    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
-    const cleared = await native.calls('SecureStorage', 'internalClearItemsWithPrefix');
-    expect(cleared.map((c) => c.options.prefix)).toEqual(kept ? [] : ['capacitor-storage_']);
-    // Nothing is read before the Keychain has been claimed.
-    const [firstRead] = await native.calls('SecureStorage', 'internalGetItem');
-    if (!kept) expect(firstRead!.at).toBeGreaterThan(cleared[0]!.at);
-    expect((await native.preferences()).install_started).toBe('1');
-    expect((await admin.requestsTo(FCM_REGISTER))[0]!.fields).toContainEqual([
-      'token',
-      kept ? hidden('earlier-login-token') : '',
-    ]);
-    await tab(page, 'Member').click();
-    await view(page, 'member')
-      .getByRole('button', { name: kept ? 'Logout 登出' : 'Login 登入' })
-      .waitFor();
-
-    // Whatever is written goes to an item kept for this phone alone (the kept login written again too).
-    const writes = await native.calls('SecureStorage', 'internalSetItem');
-    expect(writes.map((c) => c.options.prefixedKey)).toEqual(
-      kept
-        ? ['capacitor-storage_token', 'capacitor-storage_fcm_token', 'capacitor-storage_fcm_token']
-        : ['capacitor-storage_fcm_token'],
-    );
-    for (const write of writes) expect(write.options.access).toBe(1);
-    expect(await native.secure()).toEqual(
-      kept ? { token: 'earlier-login-token', fcm_token: PUSH_TOKEN } : { fcm_token: PUSH_TOKEN },
-    );
-
-    // The next start has the marker: nothing is cleared or written again.
-    await page.reload();
-    await page.locator('ion-tab-button').first().waitFor();
-    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(2);
-    expect(await native.calls('SecureStorage', 'internalClearItemsWithPrefix')).toEqual([]);
-    expect((await native.calls('SecureStorage', 'internalSetItem')).map((c) => c.options.prefixedKey)).toEqual([
-      'capacitor-storage_fcm_token',
-    ]);
-  });
-
   it('pays a repair order through the card service’s own API, with the login token from the Keystore', async () => {
     const { page, native, admin } = await startNativeApp();
     await logIn(page);
@@ -556,5 +502,61 @@ describe('inside the Android shell', () => {
       .poll(async () => (await openUrlCalls(s)).at(-1))
       .toMatch(/^https:\/\/videos\.brivane\.example\/academy\/watch-strap$/);
     expect(await view(page, 'youtube').getByText('Changing a watch strap').isVisible()).toBe(true);
+  });
+});
+
+describe('inside the iOS shell', () => {
+  it.each<{ install: string; preferences: Record<string, string>; kept: boolean }>([
+    { install: 'a fresh install clears the login an earlier one left in the Keychain', preferences: {}, kept: false },
+    {
+      install: 'an install updated from before the first-start marker keeps its login',
+      preferences: { name: 'Chan Tai Man', push_permission_asked: '1' },
+      kept: true,
+    },
+  ])('$install, and keeps its tokens for this phone only', async ({ preferences, kept }) => {
+    const { page, native, admin } = await startNativeApp({
+      native: { platform: 'ios', preferences, secure: { token: 'earlier-login-token', fcm_token: 'earlier-fcm' } },
+    });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe('ios');
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    const cleared = await native.calls('SecureStorage', 'internalClearItemsWithPrefix');
+    expect(cleared.map((c) => c.options.prefix)).toEqual(kept ? [] : ['capacitor-storage_']);
+    // Nothing is read before the Keychain has been claimed.
+    const [firstRead] = await native.calls('SecureStorage', 'internalGetItem');
+    if (!kept) expect(firstRead!.at).toBeGreaterThan(cleared[0]!.at);
+    expect((await native.preferences()).install_started).toBe('1');
+    expect((await admin.requestsTo(FCM_REGISTER))[0]!.fields).toContainEqual([
+      'token',
+      kept ? hidden('earlier-login-token') : '',
+    ]);
+    await tab(page, 'Member').click();
+    await view(page, 'member')
+      .getByRole('button', { name: kept ? 'Logout 登出' : 'Login 登入' })
+      .waitFor();
+
+    // Whatever is written goes to an item kept for this phone alone (the kept login written again too).
+    const writes = await native.calls('SecureStorage', 'internalSetItem');
+    expect(writes.map((c) => c.options.prefixedKey)).toEqual(
+      kept
+        ? ['capacitor-storage_token', 'capacitor-storage_fcm_token', 'capacitor-storage_fcm_token']
+        : ['capacitor-storage_fcm_token'],
+    );
+    for (const write of writes) expect(write.options.access).toBe(1);
+    expect(await native.secure()).toEqual(
+      kept ? { token: 'earlier-login-token', fcm_token: PUSH_TOKEN } : { fcm_token: PUSH_TOKEN },
+    );
+
+    // The next start has the marker: nothing is cleared or written again.
+    await page.reload();
+    await page.locator('ion-tab-button').first().waitFor();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(2);
+    expect(await native.calls('SecureStorage', 'internalClearItemsWithPrefix')).toEqual([]);
+    expect((await native.calls('SecureStorage', 'internalSetItem')).map((c) => c.options.prefixedKey)).toEqual([
+      'capacitor-storage_fcm_token',
+    ]);
   });
 });
