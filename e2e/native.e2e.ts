@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardYear, DEMO, hidden } from './harness';
+import { cardYear, DEMO, frameDrawn, hidden, requestsDone } from './harness';
 import { startNativeApp, type NativeSession } from './nativeBridge';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -10,6 +10,8 @@ const PUSH_TOKEN = 'fcm-native-e2e-token';
 const CONTACT_KEYS = ['name', 'email', 'mobile', 'address'];
 const PAYMENT = '/api/v1.1/order/payment.php';
 const CARD_TOKENS = '/stripe/v1/tokens';
+/** The longest the app keeps its splash screen up with nothing drawn. */
+const SPLASH_LIMIT_MS = 10_000;
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label }).first();
 const view = (page: Page, name: string) => page.locator('#' + name);
@@ -91,6 +93,71 @@ describe('inside the Android shell', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivane:')))).toEqual([]);
   });
 
+  // When the tab answer (or its failure) comes against the start: before the
+  // app is mounted (the plugins still reading the device's storage), after it,
+  // or as it comes; and plugins so slow that the splash screen's limit passes.
+  it.each([
+    { order: 'answered before the mount', tabs: 'backend', answer: 'before the mount', shows: 'tabs' },
+    { order: 'answered after the mount', tabs: 'backend', answer: 'after the mount', shows: 'tabs' },
+    { order: 'answered as it comes', tabs: 'backend', answer: 'as it comes', shows: 'tabs' },
+    { order: 'refused before the mount', tabs: 'refuse', answer: 'before the mount', shows: 'tabs' },
+    { order: 'dropped before the mount (offline)', tabs: 'drop', answer: 'before the mount', shows: 'notice' },
+    { order: 'dropped after the mount', tabs: 'drop', answer: 'after the mount', shows: 'notice' },
+    { order: 'answered once the plugins are past the limit', tabs: 'backend', answer: 'past the limit', shows: 'tabs' },
+  ] as const)('hides the splash screen exactly once, the tab answer $order', async ({ tabs, answer, shows }) => {
+    const holdsAnswer = answer !== 'as it comes';
+    const holdsPlugins = answer === 'before the mount' || answer === 'past the limit';
+    const { page, native, admin } = await startNativeApp({
+      tabs,
+      before: async (a) => void (holdsAnswer && (await a.holdUntilReleased(TABS))),
+      native: { held: holdsPlugins ? ['Preferences'] : [] },
+      beforeLoad: async (context) => void (answer === 'past the limit' && (await context.clock.install())),
+      waitForTabs: false,
+    });
+    const hides = async () => (await native.calls('SplashScreen', 'hide')).length;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    // The start waits on the device's storage while the plugins are held.
+    if (holdsPlugins) await expect.poll(async () => (await native.calls('Preferences')).length).toBeGreaterThan(0);
+
+    /** Lets the held answer go, and waits until the page has had it, or its failure. */
+    async function letAnswerGo(): Promise<void> {
+      const isTabs = (request: Request): boolean => request.url().endsWith(TABS);
+      const had =
+        tabs === 'drop' ? page.waitForEvent('requestfailed', isTabs) : page.waitForEvent('requestfinished', isTabs);
+      expect(await admin.release(TABS)).toBe(1);
+      await had;
+      await frameDrawn(page);
+    }
+
+    if (answer === 'before the mount') {
+      await letAnswerGo();
+      expect(await page.locator('ion-tab-bar').count()).toBe(0);
+      await native.release('Preferences');
+    } else if (answer === 'after the mount') {
+      await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
+      await native.delivered();
+      expect(await hides()).toBe(0);
+      await letAnswerGo();
+    } else if (answer === 'past the limit') {
+      await page.clock.runFor(SPLASH_LIMIT_MS);
+      // What there is is shown, and the log says why.
+      await expect.poll(hides).toBe(1);
+      expect(logged.join('\n')).toContain('the splash screen is hidden anyway');
+      await native.release('Preferences');
+      await letAnswerGo();
+    }
+
+    const drawn =
+      shows === 'tabs'
+        ? page.locator('ion-tab-button').first()
+        : page.getByText('The server cannot be reached. Please check your connection.', { exact: true });
+    await drawn.waitFor();
+    await expect.poll(hides).toBe(1);
+    await native.delivered();
+    expect(await hides()).toBe(1);
+  });
+
   it('registers the push token from Firebase Messaging, and opens the notice sheet for a delivered notice', async () => {
     const { page, native, admin } = await startNativeApp();
     await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
@@ -127,6 +194,30 @@ describe('inside the Android shell', () => {
       notification: { id: '2', data: { aps: { alert: { title: 'Quotation', body: 'HK$ 880  港幣 880' } } } },
     });
     await expect.poll(() => sheet.locator('.sheet-block p').allTextContents()).toEqual(['HK$ 880', '港幣 880']);
+  });
+
+  it('stores a push token that Firebase changes mid-run and registers it with the login token', async () => {
+    const { page, native, admin } = await startNativeApp();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    await logIn(page);
+    const login = (await native.secure()).token!;
+    await expect
+      .poll(async () => (await native.calls('FirebaseMessaging', 'addListener')).map((c) => c.options.eventName))
+      .toContain('tokenReceived');
+
+    await native.notify('FirebaseMessaging', 'tokenReceived', { token: 'fcm-rotated-token' });
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length).toBe(2);
+    expect((await admin.requestsTo(FCM_REGISTER)).at(-1)!.fields).toEqual([
+      ['fcm_token', hidden('fcm-rotated-token')],
+      ['token', hidden(login)],
+      ['platform', 'android'],
+    ]);
+    expect(await native.secure()).toEqual({ token: login, fcm_token: 'fcm-rotated-token' });
+    // Handed over again unchanged, it is not registered twice.
+    await native.notify('FirebaseMessaging', 'tokenReceived', { token: 'fcm-rotated-token' });
+    await native.delivered();
+    await requestsDone(page);
+    expect(await admin.requestsTo(FCM_REGISTER)).toHaveLength(2);
   });
 
   it('sets the system bars’ icons again when the phone’s appearance changes, as the page then looks', async () => {
@@ -170,7 +261,9 @@ describe('inside the Android shell', () => {
       const asked = await native.calls('FirebaseMessaging', 'requestPermissions');
       expect(asked).toHaveLength(requests);
       if (requests) {
-        const [handler] = await native.calls('FirebaseMessaging', 'addListener');
+        const handler = (await native.calls('FirebaseMessaging', 'addListener')).find(
+          (c) => c.options.eventName === 'notificationReceived',
+        );
         expect(handler!.at).toBeGreaterThan(asked[0]!.at);
       }
 
@@ -409,5 +502,61 @@ describe('inside the Android shell', () => {
       .poll(async () => (await openUrlCalls(s)).at(-1))
       .toMatch(/^https:\/\/videos\.brivane\.example\/academy\/watch-strap$/);
     expect(await view(page, 'youtube').getByText('Changing a watch strap').isVisible()).toBe(true);
+  });
+});
+
+describe('inside the iOS shell', () => {
+  it.each<{ install: string; preferences: Record<string, string>; kept: boolean }>([
+    { install: 'a fresh install clears the login an earlier one left in the Keychain', preferences: {}, kept: false },
+    {
+      install: 'an install updated from before the first-start marker keeps its login',
+      preferences: { name: 'Chan Tai Man', push_permission_asked: '1' },
+      kept: true,
+    },
+  ])('$install, and keeps its tokens for this phone only', async ({ preferences, kept }) => {
+    const { page, native, admin } = await startNativeApp({
+      native: { platform: 'ios', preferences, secure: { token: 'earlier-login-token', fcm_token: 'earlier-fcm' } },
+    });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe('ios');
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(1);
+    const cleared = await native.calls('SecureStorage', 'internalClearItemsWithPrefix');
+    expect(cleared.map((c) => c.options.prefix)).toEqual(kept ? [] : ['capacitor-storage_']);
+    // Nothing is read before the Keychain has been claimed.
+    const [firstRead] = await native.calls('SecureStorage', 'internalGetItem');
+    if (!kept) expect(firstRead!.at).toBeGreaterThan(cleared[0]!.at);
+    expect((await native.preferences()).install_started).toBe('1');
+    expect((await admin.requestsTo(FCM_REGISTER))[0]!.fields).toContainEqual([
+      'token',
+      kept ? hidden('earlier-login-token') : '',
+    ]);
+    await tab(page, 'Member').click();
+    await view(page, 'member')
+      .getByRole('button', { name: kept ? 'Logout 登出' : 'Login 登入' })
+      .waitFor();
+
+    // Whatever is written goes to an item kept for this phone alone (the kept login written again too).
+    const writes = await native.calls('SecureStorage', 'internalSetItem');
+    expect(writes.map((c) => c.options.prefixedKey)).toEqual(
+      kept
+        ? ['capacitor-storage_token', 'capacitor-storage_fcm_token', 'capacitor-storage_fcm_token']
+        : ['capacitor-storage_fcm_token'],
+    );
+    for (const write of writes) expect(write.options.access).toBe(1);
+    expect(await native.secure()).toEqual(
+      kept ? { token: 'earlier-login-token', fcm_token: PUSH_TOKEN } : { fcm_token: PUSH_TOKEN },
+    );
+
+    // The next start has the marker: nothing is cleared or written again.
+    await page.reload();
+    await page.locator('ion-tab-button').first().waitFor();
+    await expect.poll(async () => (await admin.requestsTo(FCM_REGISTER)).length, { timeout: 10_000 }).toBe(2);
+    expect(await native.calls('SecureStorage', 'internalClearItemsWithPrefix')).toEqual([]);
+    expect((await native.calls('SecureStorage', 'internalSetItem')).map((c) => c.options.prefixedKey)).toEqual([
+      'capacitor-storage_fcm_token',
+    ]);
   });
 });

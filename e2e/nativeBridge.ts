@@ -4,6 +4,8 @@
 // script runs, injected the same way, and a fake native side answers over the
 // same `androidBridge` channel with fakes of the plugins the app uses. Every
 // plugin call is recorded so tests can read what the app asked of the phone.
+// Asked to, it plays the iOS shell's channel and device instead (the plugins'
+// fakes stay as they are).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -98,6 +100,10 @@ export interface NativeSetup {
    * and earlier).
    */
   notices?: { before: NoticePermission; answer?: 'granted' | 'denied' };
+  /** Plugins that answer only once `release` lets them (a phone slow to start its plugins). */
+  held?: string[];
+  /** The shell played: Android's (the default), or iOS's message channel and device. */
+  platform?: 'android' | 'ios';
 }
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -123,7 +129,8 @@ function fakeAndroidShell(setup: PageSetup): void {
   }
   const w = window as unknown as {
     androidBridge: { postMessage(json: string): void; onmessage: ((event: { data: string }) => void) | null };
-    Capacitor?: { triggerEvent?: (name: string, target: string) => void };
+    webkit: { messageHandlers: { bridge: { postMessage(message: Message & { type?: string }): void } } };
+    Capacitor?: { triggerEvent?: (name: string, target: string) => void; fromNative?: (result: Json) => void };
     nativeShell: unknown;
   };
 
@@ -163,7 +170,8 @@ function fakeAndroidShell(setup: PageSetup): void {
   }
 
   function send(message: Json): void {
-    later(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }));
+    if (setup.platform === 'ios') later(() => w.Capacitor?.fromNative?.(JSON.parse(JSON.stringify(message)) as Json));
+    else later(() => w.androidBridge.onmessage?.({ data: JSON.stringify(message) }));
   }
   const resolve = (call: Message, data?: Json, save = false): void =>
     send({
@@ -240,16 +248,29 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
     Device: {
       getInfo: (c) =>
-        resolve(c, {
-          model: 'Pixel 8',
-          platform: 'android',
-          operatingSystem: 'android',
-          osVersion: '14',
-          androidSDKVersion: 34,
-          manufacturer: 'Google',
-          isVirtual: true,
-          webViewVersion: navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '',
-        }),
+        resolve(
+          c,
+          setup.platform === 'ios'
+            ? {
+                model: 'iPhone',
+                platform: 'ios',
+                operatingSystem: 'ios',
+                osVersion: '18.5',
+                manufacturer: 'Apple',
+                isVirtual: true,
+                webViewVersion: '18.5',
+              }
+            : {
+                model: 'Pixel 8',
+                platform: 'android',
+                operatingSystem: 'android',
+                osVersion: '14',
+                androidSDKVersion: 34,
+                manufacturer: 'Google',
+                isVirtual: true,
+                webViewVersion: navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '',
+              },
+        ),
       getId: (c) => resolve(c, { identifier: 'e2e-device' }),
       getLanguageCode: (c) => resolve(c, { value: 'en' }),
       getLanguageTag: (c) => resolve(c, { value: 'en-HK' }),
@@ -332,8 +353,17 @@ function fakeAndroidShell(setup: PageSetup): void {
     },
   };
 
+  const held = new Map<string, Message[]>(setup.held.map((plugin) => [plugin, []]));
+  function release(plugin: string): void {
+    const waiting = held.get(plugin) ?? [];
+    held.delete(plugin);
+    for (const call of waiting) handle(call);
+  }
+
   function handle(call: Message): void {
     const { pluginId: plugin, methodName: method, options } = call;
+    const holding = held.get(plugin);
+    if (holding) return void holding.push(call);
     const key = `${plugin}.${String(options.eventName)}`;
     if (method === 'addListener') {
       // Kept alive: answered once per event, never now.
@@ -362,20 +392,19 @@ function fakeAndroidShell(setup: PageSetup): void {
     run(call);
   }
 
-  w.androidBridge = {
-    onmessage: null,
-    postMessage(json: string) {
-      const call = JSON.parse(json) as Message & { type?: string };
-      if (call.type === 'js.error' || call.type === 'cordova') return;
-      calls.push({
-        plugin: call.pluginId,
-        method: call.methodName,
-        options: JSON.parse(JSON.stringify(call.options ?? {})),
-        at: performance.now(),
-      });
-      handle(call);
-    },
-  };
+  function receive(call: Message & { type?: string }): void {
+    // iOS's bridge sends the page's console lines to the shell too.
+    if (call.type === 'js.error' || call.type === 'cordova' || call.pluginId === 'Console') return;
+    calls.push({
+      plugin: call.pluginId,
+      method: call.methodName,
+      options: JSON.parse(JSON.stringify(call.options ?? {})),
+      at: performance.now(),
+    });
+    handle(call);
+  }
+  if (setup.platform === 'ios') w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
+  else w.androidBridge = { onmessage: null, postMessage: (json: string) => receive(JSON.parse(json)) };
 
   // What the tests drive and read, as the phone's own events and state.
   w.nativeShell = {
@@ -384,6 +413,7 @@ function fakeAndroidShell(setup: PageSetup): void {
     notify,
     undelivered: () => undelivered,
     setCamera: (outcome: 'picture' | 'cancelled') => void (cameraOutcome = outcome),
+    release,
     /** The hardware back button, as the App plugin hands it over. */
     pressBack(): void {
       if (notify('App', 'backButton', { canGoBack: history.length > 1 }, true) > 0)
@@ -406,6 +436,8 @@ function shellScript(setup: NativeSetup, origin: string): string {
     camera: setup.camera ?? 'picture',
     noAppFor: setup.noAppFor ?? [],
     notices: setup.notices ?? { before: 'granted' },
+    held: setup.held ?? [],
+    platform: setup.platform ?? 'android',
     headers: HEADERS,
     securePrefix: SECURE_PREFIX,
   };
@@ -432,6 +464,8 @@ export interface NativeShell {
   notify(plugin: string, event: string, data: unknown): Promise<void>;
   pressBack(): Promise<void>;
   setCamera(outcome: 'picture' | 'cancelled'): Promise<void>;
+  /** A held plugin answers what it was asked so far, and from now on at once. */
+  release(plugin: string): Promise<void>;
   preferences(): Promise<Record<string, string>>;
   /** The Keystore's entries, without the plugin's prefix. */
   secure(): Promise<Record<string, string>>;
@@ -450,6 +484,7 @@ interface PageShell {
   notify(plugin: string, event: string, data: unknown): number;
   pressBack(): void;
   setCamera(outcome: string): void;
+  release(plugin: string): void;
   undelivered(): number;
 }
 
@@ -474,6 +509,7 @@ export function nativeShell(page: Page): NativeShell {
       ] as [string, string, unknown]),
     pressBack: () => page.evaluate(() => (window as unknown as Scope).nativeShell.pressBack()),
     setCamera: (outcome) => page.evaluate((o) => (window as unknown as Scope).nativeShell.setCamera(o), outcome),
+    release: (plugin) => page.evaluate((p) => (window as unknown as Scope).nativeShell.release(p), plugin),
     preferences: async () => (await snapshot()).device.preferences,
     secure: async () =>
       Object.fromEntries(
@@ -491,14 +527,17 @@ export interface NativeSession extends AppSession {
   native: NativeShell;
 }
 
-export type NativeOptions = Omit<OpenOptions, 'storage' | 'beforeLoad'> & { native?: NativeSetup };
+export type NativeOptions = Omit<OpenOptions, 'storage'> & { native?: NativeSetup };
 
 /** The app opened inside the simulated Android shell, with a fresh demo backend state. */
 export async function openNativeApp(options: NativeOptions = {}): Promise<NativeSession> {
-  const { native = {}, ...rest } = options;
+  const { native = {}, beforeLoad, ...rest } = options;
   const session = await openApp({
     ...rest,
-    beforeLoad: (context) => installNativeShell(context, e2eApp().appUrl, native),
+    beforeLoad: async (context) => {
+      await installNativeShell(context, e2eApp().appUrl, native);
+      await beforeLoad?.(context);
+    },
   });
   return { ...session, native: nativeShell(session.page) };
 }

@@ -79,15 +79,17 @@ async function start(): Promise<void> {
   const native = platform.nativeShell;
   if (native) {
     native.start({ goBack: () => shell.goBack() });
-    // The splash screen goes once there is something to see: tabs or the notice.
-    const stop = watch(
-      () => shell.state.tabs.length > 0 || shell.state.unreachable,
-      (drawn) => {
-        if (!drawn) return;
-        void nextTick(() => native.tabsDrawn());
+    // The splash screen goes once there is something to see: tabs or the
+    // notice, which may have come before the mount or come later.
+    const drawn = (): boolean => shell.state.tabs.length > 0 || shell.state.unreachable;
+    if (drawn()) void nextTick(() => native.tabsDrawn());
+    else {
+      const stop = watch(drawn, (now) => {
+        if (!now) return;
         stop();
-      },
-    );
+        void nextTick(() => native.tabsDrawn());
+      });
+    }
   }
 }
 

@@ -99,16 +99,20 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
       import('./native/pictures'),
       import('./native/push'),
     ]);
+    const log = createConsoleLog();
+    const timers = createTimers();
+    // From here the splash screen goes at the latest after its limit, however long the plugins take.
+    const splash = shell.holdSplash({ log, timers });
     const device = await basics.createNativeDevice();
     return {
-      storage: basics.createNativeStorage(),
+      storage: basics.createNativeStorage(undefined, undefined, { nativePlatform: device.nativePlatform, log }),
       device,
       opener: basics.createNativeOpener(),
-      log: createConsoleLog(),
-      timers: createTimers(),
+      log,
+      timers,
       pictures: pictures.createNativePictureSource(),
       push: push.createNativePushClient(device.nativePlatform),
-      nativeShell: shell.createNativeShell(device.nativePlatform),
+      nativeShell: shell.createNativeShell(device.nativePlatform, { splash }),
       cardPayments,
     };
   }

@@ -67,6 +67,12 @@ export interface PushClient {
   checkPermission(onSuccess: (answer: unknown) => void, onFailure: (error: unknown) => void): void;
   /** From now on the handler gets the payload of every delivered notice. */
   onNotice(handler: (payload: unknown) => void): void;
+  /**
+   * From now on the handler gets each token the client is handed later (one
+   * that Firebase rotated); the function returned stops that. Absent for a
+   * client whose token never changes while the app runs.
+   */
+  onTokenChange?(handler: (token: string) => void): () => void;
 }
 
 /** What the card-payment service receives: the page's card record, all eight fields. */

@@ -34,6 +34,7 @@ function world(push: PushClient | null, storage = memoryDeviceStorage()) {
 /** A client whose token answers come from a script, one per request. */
 function scriptedClient(tokens: (string | null | undefined | Error)[]) {
   let handler: ((payload: unknown) => void) | null = null;
+  const following = new Set<(token: string) => void>();
   const permission: ('ok' | 'fail')[] = [];
   let asked = 0;
   const client: PushClient = {
@@ -49,10 +50,16 @@ function scriptedClient(tokens: (string | null | undefined | Error)[]) {
     onNotice: vi.fn((h) => {
       handler = h;
     }),
+    onTokenChange: (h) => {
+      following.add(h);
+      return () => void following.delete(h);
+    },
   };
   return {
     client,
     permission,
+    /** The client is handed a new token, as when Firebase rotates it. */
+    rotate: (token: string) => following.forEach((h) => h(token)),
     get asked() {
       return asked;
     },
@@ -107,6 +114,37 @@ describe('getFCMToken', () => {
     usePushNotices(w.deps).getFCMToken();
     await settle();
     expect(w.forms[0]?.fields).toEqual({ fcm_token: 'tok', token: '', platform: 'android' });
+  });
+
+  it('stores and registers a token the client changes later, with the login token of that moment, until the page has gone', async () => {
+    const fake = scriptedClient(['tok-1']);
+    const w = world(fake.client, memoryDeviceStorage({ token: 'login-7' }));
+    const push = usePushNotices(w.deps);
+    push.getFCMToken();
+    await settle();
+
+    const registered = () => w.forms.map((f) => [f.fields.fcm_token, f.fields.token]);
+    // [what the client is handed, then the login token stored, what is registered after it]
+    const steps: [string, string, string[][]][] = [
+      ['tok-2', 'login-7', [['tok-2', 'login-7']]],
+      // The token already kept (iOS hands it over again at each start) is not registered twice.
+      ['tok-2', 'login-7', []],
+      ['', 'login-7', []],
+      ['tok-3', 'login-8', [['tok-3', 'login-8']]],
+    ];
+    for (const [token, login, after] of steps) {
+      const before = w.forms.length;
+      w.storage.write('token', login);
+      fake.rotate(token);
+      expect(registered().slice(before)).toEqual(after);
+    }
+    expect(push.state.fcmToken).toBe('tok-3');
+    expect(w.storage.read('fcm_token')).toBe('tok-3');
+
+    push.stop();
+    fake.rotate('tok-4');
+    expect(w.storage.read('fcm_token')).toBe('tok-3');
+    expect(registered().at(-1)).toEqual(['tok-3', 'login-8']);
   });
 
   it('stops asking once the page has gone', async () => {

@@ -2,7 +2,7 @@
 // hosts them (the enquiry page). Without a push client all of it is idle.
 // The page holds the notice's sheet from the start (usePushSheet.ts); this
 // part comes after the first screen, on a device with a push client.
-import { obtainPushToken, registerPushToken } from '../shell/backend/pushToken';
+import { followPushToken, obtainPushToken, registerPushToken } from '../shell/backend/pushToken';
 import { parseNotice } from './notice';
 import { newPushState, type PushDeps, type PushState } from './pushState';
 
@@ -16,13 +16,21 @@ export const PERMISSION_RETRY_MS = 5000;
 
 /** `state`: the page's own, to fill; a new one when not given. */
 export function usePushNotices(deps: PushDeps, state: PushState = newPushState()) {
-  // Once the page is gone its retries stop; a handler already installed stays with the client.
+  // Once the page is gone its retries stop, and so does following the token;
+  // a notice handler already installed stays with the client.
   let stopped = false;
+  let unfollow = (): void => {};
 
   const registerToken = (fcmToken: string): void => registerPushToken(deps, fcmToken);
 
-  /** Asks until a token comes, then stores and registers it (the shell's push token, for this page). */
+  /**
+   * Asks until a token comes, then stores and registers it (the shell's push
+   * token, for this page); a token the client changes later likewise.
+   */
   function getFCMToken(): void {
+    if (stopped) return;
+    unfollow();
+    unfollow = followPushToken(deps, (token) => void (state.fcmToken = token));
     obtainPushToken(
       deps,
       (token) => void (state.fcmToken = token),
@@ -65,6 +73,7 @@ export function usePushNotices(deps: PushDeps, state: PushState = newPushState()
 
   function stop(): void {
     stopped = true;
+    unfollow();
   }
 
   return { state, getFCMToken, registerToken, waitForPermission, setupNotification, stop };

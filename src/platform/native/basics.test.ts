@@ -1,42 +1,122 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeOpener, createNativeStorage } from './basics';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { createNativeOpener, createNativeStorage, INSTALL_MARKER_KEY } from './basics';
 import { createNativeShell, pageLooksDark, type ShellScope } from './shell';
 
-function fakes() {
-  const prefs = new Map<string, string>();
-  const secure = new Map<string, string>();
+/** Preferences and a Keychain that outlive the app, as the phone's do; each write notes the access it was kept with. */
+function fakes(
+  nativePlatform: 'ios' | 'android' = 'android',
+  before: { prefs?: Record<string, string>; secure?: Record<string, string>; prefsFail?: boolean } = {},
+) {
+  const prefs = new Map(Object.entries(before.prefs ?? {}));
+  const secure = new Map(Object.entries(before.secure ?? {}));
+  const written: { key: string; access: KeychainAccess }[] = [];
+  const logged: unknown[][] = [];
+  let access = KeychainAccess.whenUnlocked;
+  const prefsPlugin = {
+    get: async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
+    keys: async () => {
+      if (before.prefsFail) throw new Error('io');
+      return { keys: [...prefs.keys()] };
+    },
+  };
+  const securePlugin = {
+    getItem: async (key: string) => secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      written.push({ key, access });
+      secure.set(key, value);
+    },
+    clear: async () => secure.clear(),
+    setDefaultKeychainAccess: async (chosen: KeychainAccess) => void (access = chosen),
+  };
   return {
     prefs,
     secure,
-    storage: createNativeStorage(
-      {
-        get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
-        set: async ({ key, value }) => void prefs.set(key, value),
-      },
-      {
-        getItem: async (key: string) => secure.get(key) ?? null,
-        setItem: async (key: string, value: string) => void secure.set(key, value),
-      } as never,
-    ),
+    written,
+    logged,
+    prefsPlugin,
+    securePlugin,
+    storage: createNativeStorage(prefsPlugin, securePlugin as never, {
+      nativePlatform,
+      log: { log: (...values) => void logged.push(values) },
+    }),
   };
 }
 
 describe('native storage', () => {
-  it('keeps the login and push tokens in secure storage, the contact details in preferences', async () => {
-    const { storage, prefs, secure } = fakes();
+  it('keeps the login and push tokens in secure storage, for this phone only, the contact details in preferences', async () => {
+    const { storage, prefs, secure, written } = fakes();
     for (const [key, value] of Object.entries({ name: 'Chan', email: 'a@b.hk', token: 'tok', fcm_token: 'fcm' }))
       await storage.write(key, value);
     expect(Object.fromEntries(prefs)).toEqual({ name: 'Chan', email: 'a@b.hk' });
     expect(Object.fromEntries(secure)).toEqual({ token: 'tok', fcm_token: 'fcm' });
+    expect(written.map((w) => w.access)).toEqual([
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    ]);
     expect(await storage.load(['name', 'token', 'mobile'])).toEqual({ name: 'Chan', token: 'tok', mobile: '' });
   });
 
   it('reads a key it cannot open as unreadable', async () => {
-    const storage = createNativeStorage({ get: () => Promise.reject(new Error('io')), set: async () => {} }, {
+    const { prefsPlugin, securePlugin } = fakes();
+    const storage = createNativeStorage({ ...prefsPlugin, get: () => Promise.reject(new Error('io')) }, {
+      ...securePlugin,
       getItem: () => Promise.reject(new Error('keychain locked')),
-      setItem: async () => {},
     } as never);
     expect(await storage.load(['address', 'token'])).toEqual({ address: null, token: null });
+  });
+
+  // [case, platform, Preferences before, Keychain before, the login read, Keychain after, marker written, rewritten]
+  it.each([
+    [
+      'a fresh iOS install clears what an earlier one left',
+      'ios',
+      {},
+      { token: 'old', fcm_token: 'f' },
+      '',
+      {},
+      true,
+      0,
+    ],
+    [
+      'an iOS install updated from before the marker keeps its login, now for this phone only',
+      'ios',
+      { name: 'Chan', push_permission_asked: '1' },
+      { token: 'tok', fcm_token: 'f' },
+      'tok',
+      { token: 'tok', fcm_token: 'f' },
+      true,
+      2,
+    ],
+    [
+      'a later iOS start leaves the Keychain as it is',
+      'ios',
+      { [INSTALL_MARKER_KEY]: '1' },
+      { token: 'tok' },
+      'tok',
+      { token: 'tok' },
+      true,
+      0,
+    ],
+    ['Android leaves its Keystore alone', 'android', {}, { token: 'tok' }, 'tok', { token: 'tok' }, false, 0],
+  ] as const)('%s', async (_case, platform, prefsBefore, secureBefore, login, secureAfter, marked, rewritten) => {
+    const f = fakes(platform, { prefs: prefsBefore, secure: secureBefore });
+    expect((await f.storage.load(['token', 'name'])).token).toBe(login);
+    expect(Object.fromEntries(f.secure)).toEqual(secureAfter);
+    expect(f.prefs.has(INSTALL_MARKER_KEY)).toBe(marked);
+    expect(f.written).toHaveLength(rewritten);
+    for (const w of f.written) expect(w.access).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
+  });
+
+  it('decides nothing on iOS while Preferences cannot be listed, and asks again at the next start', async () => {
+    const phone = { prefs: {}, secure: { token: 'tok' } };
+    const first = fakes('ios', { ...phone, prefsFail: true });
+    expect((await first.storage.load(['token'])).token).toBe('tok');
+    expect(first.prefs.has(INSTALL_MARKER_KEY)).toBe(false);
+    const next = fakes('ios', phone);
+    expect((await next.storage.load(['token'])).token).toBe('');
+    expect(next.logged).toHaveLength(1);
   });
 });
 

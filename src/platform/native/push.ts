@@ -77,5 +77,13 @@ export function createNativePushClient(
       void messaging.addListener('notificationReceived', deliver).catch(() => {});
       void messaging.addListener('notificationActionPerformed', deliver).catch(() => {});
     },
+    onTokenChange(handler) {
+      const listening = messaging
+        .addListener('tokenReceived', (event: { token?: unknown }) => {
+          if (typeof event?.token === 'string') handler(event.token);
+        })
+        .catch(() => null);
+      return () => void listening.then((listener) => listener?.remove()).catch(() => {});
+    },
   };
 }

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { NativeShell } from '../ports';
+import type { Log, NativeShell, Timers } from '../ports';
 
 /** The kit's hardware back-button event: handlers bid for the press, the highest priority wins. */
 interface BackButtonEvent extends Event {
@@ -52,17 +52,48 @@ function keepFocusedFieldInSight({ page, view }: ShellScope): void {
   });
 }
 
+/** The longest the splash screen stays up with nothing drawn under it. */
+export const SPLASH_LIMIT_MS = 10_000;
+
+export interface Splash {
+  /** Hides the splash screen; only the first call asks the plugin. */
+  hide(): void;
+}
+
+/**
+ * The splash screen, which only the app hides. It goes when the first screen
+ * is drawn, or at the latest `SPLASH_LIMIT_MS` after this is made, whatever
+ * the plugins and the backend still owe: what is drawn by then is shown.
+ */
+export function holdSplash(deps: { log: Log; timers: Timers; plugin?: Pick<typeof SplashScreen, 'hide'> }): Splash {
+  const plugin = deps.plugin ?? SplashScreen;
+  let hidden = false;
+  const splash: Splash = {
+    hide() {
+      if (hidden) return;
+      hidden = true;
+      void plugin.hide().catch(() => undefined);
+    },
+  };
+  deps.timers.after(SPLASH_LIMIT_MS, () => {
+    if (hidden) return;
+    deps.log.log('Error', `Nothing drawn ${SPLASH_LIMIT_MS} ms after the start: the splash screen is hidden anyway`);
+    splash.hide();
+  });
+  return splash;
+}
+
 export function createNativeShell(
   nativePlatform: 'ios' | 'android' | 'web',
   plugins: {
     app?: Pick<typeof App, 'addListener' | 'minimizeApp'>;
-    splash?: Pick<typeof SplashScreen, 'hide'>;
+    splash?: Splash;
     systemBars?: Pick<typeof SystemBars, 'setStyle'>;
   } = {},
   scope: ShellScope = browserScope(),
 ): NativeShell {
   const app = plugins.app ?? App;
-  const splash = plugins.splash ?? SplashScreen;
+  const splash = plugins.splash ?? { hide: () => void SplashScreen.hide().catch(() => undefined) };
   const systemBars = plugins.systemBars ?? SystemBars;
   let started = false;
   return {
@@ -90,7 +121,7 @@ export function createNativeShell(
       void app.addListener('backButton', () => undefined);
     },
     tabsDrawn() {
-      void splash.hide().catch(() => undefined);
+      splash.hide();
     },
   };
 }

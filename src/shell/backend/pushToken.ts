@@ -1,6 +1,6 @@
 // The device's push token with the backend: asked of the push client until
 // one comes, kept under `fcm_token`, and registered with the login token
-// stored at that moment. The enquiry page does it when it starts; a login
+// stored at that moment; a token the client changes later likewise. The enquiry page does it when it starts; a login
 // after a logout (which empties `fcm_token`) does it again, so the backend
 // links the new login to this phone without waiting for a restart.
 import type { Log, PushClient, Timers } from '../../platform/ports';
@@ -34,6 +34,24 @@ export function registerPushToken(deps: PushTokenDeps, fcmToken: string): void {
     fcm_token: fcmToken,
     token: deps.deviceStorage.read('token'),
     platform: deps.platform,
+  });
+}
+
+/**
+ * Follows the token as the push client changes it (Firebase rotates tokens
+ * while the app runs): a new one is stored and registered with the login
+ * token stored at that moment, as the first one is, and handed to `got`. The
+ * token already stored is not registered again. Returns the function that
+ * stops following; nothing without a push client.
+ */
+export function followPushToken(deps: PushTokenDeps, got: (token: string) => void = () => {}): () => void {
+  const client = deps.push;
+  if (!client?.onTokenChange) return () => {};
+  return client.onTokenChange((token) => {
+    if (token === '' || !fitsStorage(token) || token === deps.deviceStorage.read('fcm_token')) return;
+    deps.deviceStorage.write('fcm_token', token);
+    registerPushToken(deps, token);
+    got(token);
   });
 }
 
