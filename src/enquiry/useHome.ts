@@ -8,6 +8,7 @@ import { emptyMessage, type BilingualMessage } from '../shell/backend/bilingual'
 import type { ViewHandle } from '../shell/parts/context';
 import { readEnvelope } from '../shell/backend/envelope';
 import { submitOnce } from '../shell/parts/lock';
+import { holdSheet } from '../shell/parts/sheets';
 import { passesChain } from '../shell/parts/rules';
 import { UNREACHABLE_TOAST } from '../shell/parts/toast';
 import { loadOnce } from '../loadOnce';
@@ -122,6 +123,9 @@ export function useHome(deps: HomeDeps) {
     void deps.backend.get(LIST_PATHS.sources).then((answer) => (state.sources = sourceEntries(answer)));
   }
 
+  const warning = holdSheet(state, 'warning');
+  const message = holdSheet(state, 'message');
+
   // The checks come after the first screen, fetched ahead in an idle moment.
   const rules = loadOnce(() => import('./enquiryRules').then((module) => module.ENQUIRY_RULES));
 
@@ -133,15 +137,14 @@ export function useHome(deps: HomeDeps) {
     } catch (error) {
       // Offline after an update: nothing is sent unchecked; the next Send asks again.
       deps.log.log('Unable to load the enquiry checks', error);
-      state.warning = { ...UNREACHABLE_TOAST };
-      state.warningOpened = true;
+      warning.show({ ...UNREACHABLE_TOAST });
       return false;
     }
     return passesChain(state, chain, order);
   }
 
   function afterSent(): void {
-    state.messageOpened = true;
+    message.show();
     // The contact details as they stand now, edits made while sending included.
     const { name, email, mobile, address } = state.order;
     deps.deviceStorage.write('name', name);
@@ -164,8 +167,7 @@ export function useHome(deps: HomeDeps) {
         if (outcome.kind === 'success') afterSent();
         else if (outcome.kind === 'refused') {
           // The business does not have it: said so, and everything typed stays for another Send.
-          state.warning = outcome.warning;
-          state.warningOpened = true;
+          warning.show(outcome.warning);
         }
       },
     );
@@ -227,13 +229,6 @@ export function useHome(deps: HomeDeps) {
     deps.showTab('#member');
   }
 
-  function warningClosed(): void {
-    state.warningOpened = false;
-  }
-  function messageClosed(): void {
-    state.messageOpened = false;
-  }
-
   /** When the page starts: the lists; once the form is drawn, the push token and the permission wait, waiting for none. */
   function start(): void {
     init();
@@ -266,8 +261,8 @@ export function useHome(deps: HomeDeps) {
     removePhoto,
     checkout,
     showMember,
-    warningClosed,
-    messageClosed,
+    warningClosed: warning.close,
+    messageClosed: message.close,
     start,
     stop,
   };

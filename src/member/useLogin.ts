@@ -14,6 +14,7 @@ import { obtainPushToken } from '../shell/backend/pushToken';
 import { passesChain } from '../shell/parts/rules';
 import { fitsStorage, type DeviceStorage } from '../shell/backend/stores';
 import { LOGIN_RULES } from './rules';
+import { holdSheet } from '../shell/parts/sheets';
 
 export const LOGIN_PATH = '/api/v1.1/auth/login.php';
 /** After a login the app shows the enquiry tab, a moment after the new Member page. */
@@ -78,6 +79,7 @@ export function useLogin(deps: LoginDeps) {
     warning: emptyMessage(),
   });
 
+  const message = holdSheet(state, 'message');
   const validate = (): boolean => passesChain(state, LOGIN_RULES, state.user);
 
   function remember(member: MemberRecord): void {
@@ -106,14 +108,11 @@ export function useLogin(deps: LoginDeps) {
       deps.view.open('/member/');
       deps.timers.after(HOME_AFTER_LOGIN_MS, () => deps.showTab('#home'));
     } else if (outcome.kind === 'refused') {
-      state.messageOpened = true;
+      message.show();
     }
   }
 
   const login = (): Promise<void> => submitOnce(state, validate, send);
 
-  const messageClosed = (): void => void (state.messageOpened = false);
-  const warningClosed = (): void => void (state.warningOpened = false);
-
-  return { state, validate, login, messageClosed, warningClosed };
+  return { state, validate, login, messageClosed: message.close, warningClosed: holdSheet(state, 'warning').close };
 }

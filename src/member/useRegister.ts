@@ -8,6 +8,7 @@ import { readEnvelope } from '../shell/backend/envelope';
 import { submitOnce } from '../shell/parts/lock';
 import { passesChain } from '../shell/parts/rules';
 import { REGISTER_RULES, type RegisterInput } from './rules';
+import { holdSheet } from '../shell/parts/sheets';
 
 export const REGISTER_PATH = '/api/v1.1/user/register.php';
 export const MAILBOX_MESSAGE = {
@@ -39,6 +40,8 @@ export function useRegister(deps: RegisterDeps) {
     warning: emptyMessage(),
   });
 
+  const message = holdSheet(state, 'message');
+  const warning = holdSheet(state, 'warning');
   const validate = (): boolean => passesChain(state, REGISTER_RULES, state.user);
 
   async function send(): Promise<void> {
@@ -60,18 +63,14 @@ export function useRegister(deps: RegisterDeps) {
     const outcome = readEnvelope(answer);
     if (outcome.kind === 'success') {
       // The mailbox sheet stays above the new login page until it is closed.
-      state.messageOpened = true;
+      message.show();
       deps.view.open('/login/');
     } else if (outcome.kind === 'refused') {
-      state.warning = outcome.warning;
-      state.warningOpened = true;
+      warning.show(outcome.warning);
     }
   }
 
   const register = (): Promise<void> => submitOnce(state, validate, send);
 
-  const messageClosed = (): void => void (state.messageOpened = false);
-  const warningClosed = (): void => void (state.warningOpened = false);
-
-  return { state, validate, register, messageClosed, warningClosed };
+  return { state, validate, register, messageClosed: message.close, warningClosed: warning.close };
 }

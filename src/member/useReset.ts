@@ -3,12 +3,13 @@
 // while the page lives, so a refused reset can be corrected and sent again.
 import { computed, reactive } from 'vue';
 import type { Backend } from '../shell/backend/client';
-import { emptyMessage, type BilingualMessage } from '../shell/backend/bilingual';
+import { emptyMessage } from '../shell/backend/bilingual';
 import type { ViewHandle } from '../shell/parts/context';
 import { readEnvelope } from '../shell/backend/envelope';
 import { submitOnce } from '../shell/parts/lock';
 import { firstFailure, passesChain } from '../shell/parts/rules';
 import { NEW_PASSWORD_RULES, resetEmailLongEnough } from './rules';
+import { holdSheet } from '../shell/parts/sheets';
 
 export const REQUEST_RESET_PATH = '/api/v1.1/auth/request_reset.php';
 export const RESET_PATH = '/api/v1.1/auth/reset.php';
@@ -33,10 +34,15 @@ export function useReset(deps: ResetDeps) {
   const canRequestCode = computed(() => resetEmailLongEnough(state.user.email) && !state.locked);
   const canConfirm = computed(() => firstFailure(NEW_PASSWORD_RULES, state.user) === null && !state.locked);
 
-  function refuse(warning: BilingualMessage): void {
-    state.warning = warning;
-    state.warningOpened = true;
-  }
+  const newPassword = holdSheet(state, 'newPassword');
+  const message = holdSheet(state, 'message', () => visitLogin());
+  // Closing a refusal of the new password opens its sheet again, for another try.
+  const warning = holdSheet(state, 'warning', () => {
+    if (state.reopenPassword) {
+      newPassword.show();
+      state.reopenPassword = false;
+    }
+  });
 
   const requestResetPassword = (): Promise<void> =>
     submitOnce(
@@ -49,8 +55,8 @@ export function useReset(deps: ResetDeps) {
           { byCustomer: true },
         );
         const outcome = readEnvelope(answer);
-        if (outcome.kind === 'success') state.newPasswordOpened = true;
-        else if (outcome.kind === 'refused') refuse(outcome.warning);
+        if (outcome.kind === 'success') newPassword.show();
+        else if (outcome.kind === 'refused') warning.show(outcome.warning);
       },
     );
 
@@ -70,31 +76,16 @@ export function useReset(deps: ResetDeps) {
       );
       const outcome = readEnvelope(answer);
       if (outcome.kind === 'success') {
-        state.newPasswordOpened = false;
-        state.messageOpened = true;
+        newPassword.close();
+        message.show();
       } else if (outcome.kind === 'refused') {
-        state.newPasswordOpened = false;
+        newPassword.close();
         state.reopenPassword = true;
-        refuse(outcome.warning);
+        warning.show(outcome.warning);
       }
     });
 
   const visitLogin = (): void => deps.view.open('/login/');
-
-  const newPasswordClosed = (): void => void (state.newPasswordOpened = false);
-
-  function messageClosed(): void {
-    state.messageOpened = false;
-    visitLogin();
-  }
-
-  function warningClosed(): void {
-    state.warningOpened = false;
-    if (state.reopenPassword) {
-      state.newPasswordOpened = true;
-      state.reopenPassword = false;
-    }
-  }
 
   return {
     state,
@@ -104,8 +95,8 @@ export function useReset(deps: ResetDeps) {
     validate,
     resetPassword,
     visitLogin,
-    newPasswordClosed,
-    messageClosed,
-    warningClosed,
+    newPasswordClosed: newPassword.close,
+    messageClosed: message.close,
+    warningClosed: warning.close,
   };
 }

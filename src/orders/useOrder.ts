@@ -19,6 +19,7 @@ import { asRecord } from '../shell/backend/envelope';
 import { shownAmount, shownText } from '../shell/backend/shown';
 import type { DeviceStorage, SharedStore } from '../shell/backend/stores';
 import { applyOrders, fetchOrders, isPayable, orderPaymentKey, type RepairOrder } from './repairOrder';
+import { holdSheet } from '../shell/parts/sheets';
 
 export const PAYMENT_PATH = '/api/v1.1/order/payment.php';
 
@@ -95,9 +96,12 @@ export function useOrder(deps: OrderDeps) {
     });
   }
 
-  const messageClosed = (): void => void (state.messageOpened = false);
-  const warningClosed = (): void => void (state.warningOpened = false);
-  const unknownClosed = (): void => void (state.unknownOpened = false);
-
-  return { state, refresh, confirmPayment, messageClosed, warningClosed, unknownClosed };
+  return {
+    state,
+    refresh,
+    confirmPayment,
+    messageClosed: holdSheet(state, 'message').close,
+    warningClosed: holdSheet(state, 'warning').close,
+    unknownClosed: holdSheet(state, 'unknown').close,
+  };
 }

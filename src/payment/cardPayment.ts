@@ -32,6 +32,7 @@ import { passesChain, type Rule, type Warns } from '../shell/parts/rules';
 import { newCard, PAYMENT_SUCCESS, type Card } from './card';
 import { cardServiceChinese } from './cardServiceChinese';
 import { PAYMENT_UNKNOWN, paymentVerdict, type UnsettledPayments } from './outcome';
+import { holdSheet } from '../shell/parts/sheets';
 
 export * from './card';
 export * from './outcome';
@@ -113,11 +114,11 @@ export async function confirmPayment(page: CardPaymentPage, steps: CardPaymentSt
     if (answer.kind === 'token') {
       await settlePayment(page, steps, paying, await steps.send(answer.id));
     } else {
-      page.warning =
+      holdSheet(page, 'warning').show(
         answer.kind === 'refused'
           ? { msgEng: messageLine(answer.message), msgChi: cardServiceChinese(answer.code) }
-          : { ...CARD_SERVICE_UNREACHABLE };
-      page.warningOpened = true;
+          : { ...CARD_SERVICE_UNREACHABLE },
+      );
     }
   } finally {
     page.locked = false;
@@ -133,17 +134,14 @@ async function settlePayment(
   const verdict = paymentVerdict(answer);
   if (verdict.kind === 'paid') {
     steps.unsettled.delete(paying);
-    page.message = { ...PAYMENT_SUCCESS };
-    page.messageOpened = true;
+    holdSheet(page, 'message').show({ ...PAYMENT_SUCCESS });
     steps.paid();
   } else if (verdict.kind === 'refused') {
     // A refusal of this attempt says nothing of an earlier one that may have gone through.
-    page.warning = verdict.warning;
-    page.warningOpened = true;
+    holdSheet(page, 'warning').show(verdict.warning);
   } else {
     steps.unsettled.add(paying);
-    page.unknown = { ...PAYMENT_UNKNOWN };
-    page.unknownOpened = true;
+    holdSheet(page, 'unknown').show({ ...PAYMENT_UNKNOWN });
     if (await steps.afterUnknown?.()) steps.unsettled.delete(paying);
   }
 }

@@ -3,8 +3,9 @@
 // The page holds the notice's sheet from the start (usePushSheet.ts); this
 // part comes after the first screen, on a device with a push client.
 import { followPushToken, obtainPushToken, registerPushToken } from '../shell/backend/pushToken';
-import { parseNotice } from './notice';
+import { parseNotice, type Notice } from './notice';
 import { newPushState, type PushDeps, type PushState } from './pushState';
+import { holdSheet } from '../shell/parts/sheets';
 
 export {
   FCM_REGISTER_PATH,
@@ -16,6 +17,7 @@ export const PERMISSION_RETRY_MS = 5000;
 
 /** `state`: the page's own, to fill; a new one when not given. */
 export function usePushNotices(deps: PushDeps, state: PushState = newPushState()) {
+  const notification = holdSheet<'notification', Notice>(state, 'notification');
   // Once the page is gone its retries stop, and so does following the token;
   // a notice handler already installed stays with the client.
   let stopped = false;
@@ -44,8 +46,7 @@ export function usePushNotices(deps: PushDeps, state: PushState = newPushState()
     client.onNotice((payload) => {
       const notice = parseNotice(payload);
       if (!notice) return;
-      state.notification = notice;
-      state.notificationOpened = true;
+      notification.show(notice);
     });
   }
 

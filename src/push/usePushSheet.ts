@@ -1,6 +1,7 @@
 // What the enquiry page shows of the push notices, there from the first
 // screen: the notice's sheet. The token and permission logic that fills it
 // is fetched after the first screen, and only on a device with a push client.
+import { holdSheet } from '../shell/parts/sheets';
 import { newPushState, type PushDeps } from './pushState';
 
 export function usePushSheet(deps: PushDeps) {
@@ -24,15 +25,11 @@ export function usePushSheet(deps: PushDeps) {
     );
   }
 
-  function notificationClosed(): void {
-    state.notificationOpened = false;
-  }
-
   /** The page has gone: its retries stop. */
   function stop(): void {
     stopped = true;
     stopLogic();
   }
 
-  return { state, start, notificationClosed, stop };
+  return { state, start, notificationClosed: holdSheet(state, 'notification').close, stop };
 }

@@ -21,6 +21,7 @@ import { fromCents, totalCents } from './cart';
 import { checkoutBody, CONFIRM_ORDER_PATH, type Billing } from './checkout';
 import { listedProducts } from './products';
 import { cartPaymentKey } from './purchases';
+import { holdSheet } from '../shell/parts/sheets';
 
 export interface PaymentDeps {
   backend: Backend;
@@ -92,18 +93,22 @@ export function usePayment(deps: PaymentDeps) {
     });
 
   /** Closing the success sheet goes back to a fresh cart page, which shows the cart empty. */
-  function visitEShop(): void {
-    state.messageOpened = false;
-    deps.view.back({ recreate: true });
-  }
-  const warningClosed = (): void => void (state.warningOpened = false);
-  const unknownClosed = (): void => void (state.unknownOpened = false);
+  const visitEShop = holdSheet(state, 'message', () => deps.view.back({ recreate: true })).close;
+  const unknown = holdSheet(state, 'unknown');
 
   /** From the unknown-outcome sheet: the member's purchases, to see whether this order is among them. */
   function visitPurchases(): void {
-    state.unknownOpened = false;
+    unknown.close();
     deps.view.open(PURCHASES_ROUTE);
   }
 
-  return { state, refresh, confirmPayment, visitEShop, warningClosed, unknownClosed, visitPurchases };
+  return {
+    state,
+    refresh,
+    confirmPayment,
+    visitEShop,
+    warningClosed: holdSheet(state, 'warning').close,
+    unknownClosed: unknown.close,
+    visitPurchases,
+  };
 }

@@ -1,6 +1,7 @@
 // Input checks are fixed chains of rules; the first that fails decides the
 // warning. Nothing is trimmed, and lengths count UTF-16 code units as typed.
 import type { BilingualMessage } from '../backend/bilingual';
+import { holdSheet } from './sheets';
 
 export interface Rule<T> {
   fails(input: T): boolean;
@@ -24,7 +25,6 @@ export interface Warns {
 export function passesChain<T>(page: Warns, rules: readonly Rule<T>[], input: T): boolean {
   const warning = firstFailure(rules, input);
   if (!warning) return true;
-  page.warning = warning;
-  page.warningOpened = true;
+  holdSheet(page, 'warning').show(warning);
   return false;
 }
