@@ -113,20 +113,26 @@ describe('keeping the enquiry in progress', () => {
     expect(after).toHaveBeenCalledWith(DRAFT_READ_LIMIT_MS, expect.any(Function));
   });
 
-  it('keeps what the customer typed before the draft was read, and writes that instead', async () => {
-    let answer: (text: string) => void = () => {};
-    const { files } = memoryFiles();
-    const w = world({ ...files, readRecord: () => new Promise((resolve) => (answer = resolve)) });
-    w.state.order.name = 'Typed now';
-    // Nothing is written before the kept draft is in: it would be overwritten unread.
-    await settle();
-    expect(files.record()).toBeNull();
-    answer(kept({ name: 'Kept before' }, []));
-    await w.keeping.restored;
-    expect(w.state.order.name).toBe('Typed now');
-    await settle();
-    expect(files.record()).toMatchObject({ name: 'Typed now' });
-  });
+  it.each<[string, (order: OrderRecord) => void, Partial<OrderRecord>]>([
+    ['typed a name', (o) => void (o.name = 'Typed now'), { name: 'Typed now', photos: [] }],
+    ['attached a photo', (o) => void o.photos.push(JPEG(3)), { name: '', photos: [JPEG(3)] }],
+  ])(
+    'keeps what the customer did before the draft was read (%s), and writes that instead',
+    async (_case, act, form) => {
+      let answer: (text: string) => void = () => {};
+      const { files } = memoryFiles();
+      const w = world({ ...files, readRecord: () => new Promise((resolve) => (answer = resolve)) });
+      act(w.state.order);
+      // Nothing is written before the kept draft is in: it would be overwritten unread.
+      await settle();
+      expect(files.record()).toBeNull();
+      answer(kept({ name: 'Kept before', remarks: 'Kept' }, []));
+      await w.keeping.restored;
+      expect(w.state.order).toMatchObject({ ...form, remarks: '' });
+      await settle();
+      expect(files.record()).toMatchObject({ name: form.name, remarks: '' });
+    },
+  );
 
   it('writes each change through: a new photo before the record that names it, a removed one after', async () => {
     const { files, done, pictures } = memoryFiles();

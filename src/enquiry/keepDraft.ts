@@ -129,8 +129,8 @@ export function keepDraft(state: FormState, deps: DraftDeps): { restored: Promis
     }
     const names = deps.files.keepsPictures ? await deps.files.pictureNames().catch(() => []) : [];
     if (following) return [];
-    if (read && draftText(state.order, state.chosen, []) !== untouched)
-      deps.log.log('The form was filled in before the kept enquiry was read; what was typed stays');
+    const touched = state.order.photos.length > 0 || draftText(state.order, state.chosen, []) !== untouched;
+    if (read && touched) deps.log.log('The form was filled in before the kept enquiry was read; what was typed stays');
     else if (read) {
       Object.assign(state.order, read.draft.order);
       state.order.photos = read.pictures.map((k) => k.photo);
