@@ -633,6 +633,44 @@ describe('an enquiry in the Android shell', () => {
     await page.locator('ion-popover').getByText(menuItem, { exact: true }).click();
   }
 
+  const record = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
+  it.each<[string, Record<string, string>, { name: string; photos: number }]>([
+    ['a damaged record', { [KEPT]: record({ name: 'Lam Ka Yan' }).slice(0, -4) }, { name: '', photos: 0 }],
+    [
+      'a record naming a photo that is gone',
+      { [KEPT]: record({ name: 'Lam Ka Yan', pictures: ['photo-1.jpg'] }) },
+      { name: 'Lam Ka Yan', photos: 0 },
+    ],
+    [
+      'a photo that is no picture',
+      {
+        [KEPT]: record({ name: 'Lam Ka Yan', pictures: ['photo-1.jpg'] }),
+        'DATA/enquiry-draft/photo-1.jpg': 'PGh0bWw+',
+      },
+      { name: 'Lam Ka Yan', photos: 0 },
+    ],
+  ])('starts as usual after %s, with what could be read, and keeps what is typed next', async (_case, files, form) => {
+    const { page, native } = await startNativeApp({ native: { files } });
+    await expect.poll(() => field(page, 'Name / 聯絡人姓名').inputValue()).toBe(form.name);
+    // Read, and what could not be read dropped: the record is written again as the form stands.
+    await expect
+      .poll(async () => {
+        const text = (await native.files())[KEPT] ?? '';
+        return text !== files[KEPT] && JSON.parse(text).name;
+      })
+      .toBe(form.name);
+    expect(await photos(page).count()).toBe(form.photos);
+    await field(page, 'Remarks / 備註').fill('Typed after the start');
+    await expect
+      .poll(async () => JSON.parse((await native.files())[KEPT] ?? '{}').remarks)
+      .toBe('Typed after the start');
+    expect(Object.keys(await native.files())).toEqual([KEPT]);
+    expect(JSON.parse((await native.files())[KEPT]!)).toMatchObject({ name: form.name, pictures: [] });
+    // The form works on: a Send is checked as ever.
+    await sendButton(page).click();
+    await expect.poll(() => sheetWith(page, 'Please select a Category').isVisible()).toBe(true);
+  });
+
   it.each(['before listening', 'after listening'] as const)(
     'survives the phone ending the app behind the camera (its picture handed over %s): the form and its photos come back, and go out with the new one',
     async (restoredResult) => {

@@ -100,6 +100,8 @@ export interface NativeSetup {
   preferences?: Record<string, string>;
   /** Keys in the Keystore before the app starts (without the plugin's prefix). */
   secure?: Record<string, string>;
+  /** The app's own files before the app starts, by folder and path ("DATA/…"). */
+  files?: Record<string, string>;
   /** What FirebaseMessaging.getToken gives. */
   pushToken?: string;
   /**
@@ -171,7 +173,7 @@ function fakeAndroidShell(setup: PageSetup): void {
         secure: Object.fromEntries(Object.entries(setup.secure).map(([k, v]) => [setup.securePrefix + k, v])),
         minimised: 0,
         notices: setup.notices.before,
-        files: {},
+        files: { ...setup.files },
         restored: [],
       };
   const save = (): void => sessionStorage.setItem(DEVICE_KEY, JSON.stringify(device));
@@ -480,6 +482,7 @@ function shellScript(setup: NativeSetup, origin: string): string {
   const pageSetup: PageSetup = {
     preferences: setup.preferences ?? {},
     secure: setup.secure ?? {},
+    files: setup.files ?? {},
     pushToken: setup.pushToken ?? 'fcm-native-e2e-token',
     camera: setup.camera ?? 'picture',
     restoredResult: setup.restoredResult ?? 'before listening',
