@@ -756,3 +756,24 @@ describe('an enquiry in the Android shell', () => {
     },
   );
 });
+
+describe('an enquiry in a browser', () => {
+  it('comes back after a reload as it was typed, without its photos, which the browser does not keep', async () => {
+    const { page } = await start();
+    await pick(page, 'Category / 類別', 'Handbag / 手袋');
+    await field(page, 'Remarks / 備註').fill('Broken strap 帶斷了');
+    const small = await drawPicture(page, 320, 240, 'image/jpeg');
+    await attachPhoto(page, 'Album / 圖片庫', { name: 'small.jpg', mimeType: 'image/jpeg', buffer: small });
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('brivane:enquiry_draft') ?? '{}').remarks))
+      .toBe('Broken strap 帶斷了');
+    await page.reload();
+    await expect.poll(() => field(page, 'Remarks / 備註').inputValue()).toBe('Broken strap 帶斷了');
+    expect(await chosenText(page, 'Category / 類別')).toBe('Handbag / 手袋');
+    expect(
+      await home(page)
+        .getByRole('img', { name: /^Photo \d/ })
+        .count(),
+    ).toBe(0);
+  });
+});
