@@ -14,6 +14,7 @@ import {
   type DemoAdmin,
   type OpenOptions,
 } from './harness';
+import { startNativeApp } from './nativeBridge';
 
 const INQUIRY = '/api/v1.1/order/inquiry.php';
 const SELECT = 'Please Select / 請選擇';
@@ -657,4 +658,158 @@ describe('what the customer sees', () => {
       await check('thank-you');
     },
   );
+});
+
+describe('an enquiry in the Android shell', () => {
+  const KEPT = 'DATA/enquiry-draft/record.json';
+  const photos = (page: Page) => home(page).getByRole('img', { name: /^Photo \d/ });
+  async function addNativePhoto(page: Page, menuItem: 'Camera / 相機' | 'Album / 圖片庫'): Promise<void> {
+    await home(page).getByRole('button', { name: 'Add photo / 加入相片' }).click();
+    await menuSettled(page, menuItem);
+    await page.locator('ion-popover').getByText(menuItem, { exact: true }).click();
+  }
+
+  const record = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
+  it.each<[string, Record<string, string>, { name: string; photos: number }]>([
+    ['a damaged record', { [KEPT]: record({ name: 'Lam Ka Yan' }).slice(0, -4) }, { name: '', photos: 0 }],
+    [
+      'a record naming a photo that is gone',
+      { [KEPT]: record({ name: 'Lam Ka Yan', pictures: ['photo-1.jpg'] }) },
+      { name: 'Lam Ka Yan', photos: 0 },
+    ],
+    [
+      'a photo that is no picture',
+      {
+        [KEPT]: record({ name: 'Lam Ka Yan', pictures: ['photo-1.jpg'] }),
+        'DATA/enquiry-draft/photo-1.jpg': 'PGh0bWw+',
+      },
+      { name: 'Lam Ka Yan', photos: 0 },
+    ],
+  ])('starts as usual after %s, with what could be read, and keeps what is typed next', async (_case, files, form) => {
+    const { page, native } = await startNativeApp({ native: { files } });
+    await expect.poll(() => field(page, 'Name / 聯絡人姓名').inputValue()).toBe(form.name);
+    // Read, and what could not be read dropped: the record is written again as the form stands.
+    await expect
+      .poll(async () => {
+        const text = (await native.files())[KEPT] ?? '';
+        return text !== files[KEPT] && JSON.parse(text).name;
+      })
+      .toBe(form.name);
+    expect(await photos(page).count()).toBe(form.photos);
+    await field(page, 'Remarks / 備註').fill('Typed after the start');
+    await expect
+      .poll(async () => JSON.parse((await native.files())[KEPT] ?? '{}').remarks)
+      .toBe('Typed after the start');
+    expect(Object.keys(await native.files())).toEqual([KEPT]);
+    expect(JSON.parse((await native.files())[KEPT]!)).toMatchObject({ name: form.name, pictures: [] });
+    // The form works on: a Send is checked as ever.
+    await sendButton(page).click();
+    await expect.poll(() => sheetWith(page, 'Please select a Category').isVisible()).toBe(true);
+  });
+
+  it.each(['before listening', 'after listening'] as const)(
+    'survives the phone ending the app behind the camera (its picture handed over %s): the form and its photos come back, and go out with the new one',
+    async (restoredResult) => {
+      const { page, admin, native } = await startNativeApp({ native: { restoredResult } });
+      await home(page).getByText('Category / 類別').waitFor();
+      await home(page).getByRole('radio', { name: 'Place Order / 落單' }).click();
+      await pick(page, 'Category / 類別', 'Handbag / 手袋');
+      await pick(page, 'Brand / 品牌', 'Corvaine', 'corv');
+      await pickServices(page, ['Cleaning / 清潔']);
+      await addNativePhoto(page, 'Album / 圖片庫');
+      await expect.poll(() => photos(page).count()).toBe(1);
+      await fillContact(page);
+      await field(page, 'Remarks / 備註').fill('Broken strap 帶斷了');
+      await pick(page, 'Source / 如何得知 Brivane', 'Z11 Black Card / Z11 黑卡', 'z11 black');
+      await field(page, 'Z11 Black Card Membership Number / Z11 Black Card 會員編號').fill('Z11-8842');
+      // Kept in the app's own files as it is typed, the photo in a file of its own; nothing in Preferences.
+      await expect.poll(async () => JSON.parse((await native.files())[KEPT] ?? '{}').member_no).toBe('Z11-8842');
+      expect(Object.keys(await native.files()).sort()).toEqual(['DATA/enquiry-draft/photo-1.jpg', KEPT]);
+      expect(await native.preferences()).toEqual({});
+
+      const album = await photos(page).first().getAttribute('src');
+      await native.setCamera('ends the app');
+      await addNativePhoto(page, 'Camera / 相機');
+
+      // The next start: the form as it was, and the camera's picture after the album's.
+      await expect.poll(() => photos(page).count(), { timeout: 15_000 }).toBe(2);
+      expect(await native.calls('Camera', 'getPhoto')).toEqual([]);
+      expect(await photos(page).first().getAttribute('src')).toBe(album);
+      const camera = await photos(page).nth(1).getAttribute('src');
+      expect(camera).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+      expect(await home(page).getByRole('radio', { name: 'Place Order / 落單' }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      expect({
+        category: await chosenText(page, 'Category / 類別'),
+        brand: await chosenText(page, 'Brand / 品牌'),
+        services: await chosenText(page, 'Services / 服務'),
+        source: await chosenText(page, 'Source / 如何得知 Brivane'),
+        name: await field(page, 'Name / 聯絡人姓名').inputValue(),
+        remarks: await field(page, 'Remarks / 備註').inputValue(),
+        member: await field(page, 'Z11 Black Card Membership Number / Z11 Black Card 會員編號').inputValue(),
+      }).toEqual({
+        category: 'Handbag / 手袋',
+        brand: 'Corvaine',
+        services: 'Cleaning / 清潔',
+        source: 'Z11 Black Card / Z11 黑卡',
+        name: 'Lam Ka Yan',
+        remarks: 'Broken strap 帶斷了',
+        member: 'Z11-8842',
+      });
+
+      await sendButton(page).click();
+      await expect.poll(() => sheetWith(page, 'Thank you for inquiry, we will reply shortly.').isVisible()).toBe(true);
+      const sent = await sentEnquiries(admin);
+      expect(sent).toHaveLength(1);
+      const { order } = JSON.parse(sent[0]!.body) as { order: Record<string, unknown> & { photos: string[] } };
+      expect({ ...order, photos: order.photos.map((p) => 'data:image/jpeg;base64,' + p) }).toEqual({
+        type: 'Place Order / 落單',
+        category: 'Handbag / 手袋',
+        category_other: '',
+        brand: 'CORVAINE',
+        brand_other: '',
+        sources: 'Z11 Black Card / Z11 黑卡',
+        name: 'Lam Ka Yan',
+        email: 'ka.yan@example.test',
+        mobile: '6123 4567',
+        services: ['Cleaning / 清潔'],
+        photos: [album, camera],
+        address: 'Flat 3B, 21 Ship Street, Wan Chai',
+        remarks: 'Broken strap 帶斷了',
+        member_no: 'Z11-8842',
+      });
+
+      // The send ends the draft as it resets the form: the contact details stay, the photos' files go.
+      await expect.poll(async () => Object.keys(await native.files())).toEqual([KEPT]);
+      expect(JSON.parse((await native.files())[KEPT]!)).toMatchObject({
+        name: 'Lam Ka Yan',
+        address: 'Flat 3B, 21 Ship Street, Wan Chai',
+        category: '',
+        remarks: '',
+        pictures: [],
+      });
+    },
+  );
+});
+
+describe('an enquiry in a browser', () => {
+  it('comes back after a reload as it was typed, without its photos, which the browser does not keep', async () => {
+    const { page } = await start();
+    await pick(page, 'Category / 類別', 'Handbag / 手袋');
+    await field(page, 'Remarks / 備註').fill('Broken strap 帶斷了');
+    const small = await drawPicture(page, 320, 240, 'image/jpeg');
+    await attachPhoto(page, 'Album / 圖片庫', { name: 'small.jpg', mimeType: 'image/jpeg', buffer: small });
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('brivane:enquiry_draft') ?? '{}').remarks))
+      .toBe('Broken strap 帶斷了');
+    await page.reload();
+    await expect.poll(() => field(page, 'Remarks / 備註').inputValue()).toBe('Broken strap 帶斷了');
+    expect(await chosenText(page, 'Category / 類別')).toBe('Handbag / 手袋');
+    expect(
+      await home(page)
+        .getByRole('img', { name: /^Photo \d/ })
+        .count(),
+    ).toBe(0);
+  });
 });

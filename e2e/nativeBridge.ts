@@ -39,6 +39,20 @@ const PLUGINS: Record<string, string[]> = {
   App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'getAppLanguage'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Camera: ['getPhoto', 'takePhoto', 'chooseFromGallery', 'pickImages', 'pickLimitedLibraryPhotos'],
+  Filesystem: [
+    'readFile',
+    'readFileInChunks',
+    'writeFile',
+    'appendFile',
+    'deleteFile',
+    'mkdir',
+    'rmdir',
+    'readdir',
+    'getUri',
+    'stat',
+    'rename',
+    'copy',
+  ],
   Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
   SplashScreen: ['show', 'hide'],
@@ -88,10 +102,21 @@ export interface NativeSetup {
   preferences?: Record<string, string>;
   /** Keys in the Keystore before the app starts (without the plugin's prefix). */
   secure?: Record<string, string>;
+  /** The app's own files before the app starts, by folder and path ("DATA/…"). */
+  files?: Record<string, string>;
   /** What FirebaseMessaging.getToken gives. */
   pushToken?: string;
-  /** How the camera answers: a picture, or the customer backing out. */
-  camera?: 'picture' | 'cancelled';
+  /**
+   * How the camera answers: a picture, the customer backing out, or the
+   * phone ending the app while the camera is in front (the picture then goes
+   * to the next start, through the App plugin's `appRestoredResult`).
+   */
+  camera?: CameraOutcome;
+  /**
+   * When the next start gets that picture: kept by the App plugin until the
+   * app listens (as Android does), or sent once the app listens already.
+   */
+  restoredResult?: 'before listening' | 'after listening';
   /** Schemes no app on the phone takes ("weixin:" without WeChat installed). */
   noAppFor?: string[];
   /**
@@ -105,6 +130,8 @@ export interface NativeSetup {
   /** The shell played: Android's (the default), or iOS's message channel and device. */
   platform?: 'android' | 'ios';
 }
+
+export type CameraOutcome = 'picture' | 'cancelled' | 'ends the app';
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -142,6 +169,10 @@ function fakeAndroidShell(setup: PageSetup): void {
     secure: Record<string, string>;
     minimised: number;
     notices: string;
+    /** The app's own files, by folder and path ("DATA/…"). */
+    files: Record<string, string>;
+    /** Answers of plugin calls that the ended run never got, for the next start. */
+    restored: Json[];
   } = kept
     ? JSON.parse(kept)
     : {
@@ -149,6 +180,8 @@ function fakeAndroidShell(setup: PageSetup): void {
         secure: Object.fromEntries(Object.entries(setup.secure).map(([k, v]) => [setup.securePrefix + k, v])),
         minimised: 0,
         notices: setup.notices.before,
+        files: { ...setup.files },
+        restored: [],
       };
   const save = (): void => sessionStorage.setItem(DEVICE_KEY, JSON.stringify(device));
   save();
@@ -204,6 +237,15 @@ function fakeAndroidShell(setup: PageSetup): void {
     return ids.length;
   }
 
+  // A start after the phone ended the app: the answers it never got come through the App plugin.
+  const restoredNow = device.restored.splice(0);
+  save();
+  const restoredWaiting = setup.restoredResult === 'after listening' ? restoredNow : [];
+  if (setup.restoredResult !== 'after listening')
+    for (const answer of restoredNow) notify('App', 'appRestoredResult', answer, true);
+
+  const file = (c: Message): string => `${String(c.options.directory)}/${String(c.options.path)}`;
+
   function picture(): string {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
@@ -239,10 +281,15 @@ function fakeAndroidShell(setup: PageSetup): void {
       },
     },
     Camera: {
-      getPhoto: (c) =>
-        cameraOutcome === 'picture'
-          ? resolve(c, { base64String: picture(), format: 'jpeg', saved: false, exif: {} })
-          : reject(c, 'User cancelled photos app'),
+      getPhoto: (c) => {
+        const photo = { base64String: picture(), format: 'jpeg', saved: false, exif: {} };
+        if (cameraOutcome === 'picture') return resolve(c, photo);
+        if (cameraOutcome === 'cancelled') return reject(c, 'User cancelled photos app');
+        // The system ends the app behind the camera; the camera's answer waits for the next start.
+        device.restored.push({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo, error: {} });
+        save();
+        location.reload();
+      },
       checkPermissions: (c) => resolve(c, { camera: 'granted', photos: 'granted' }),
       requestPermissions: (c) => resolve(c, { camera: 'granted', photos: 'granted' }),
     },
@@ -317,6 +364,37 @@ function fakeAndroidShell(setup: PageSetup): void {
         resolve(c);
       },
     },
+    Filesystem: {
+      writeFile: (c) => {
+        device.files[file(c)] = String(c.options.data);
+        save();
+        resolve(c, { uri: 'file:///data/' + file(c) });
+      },
+      readFile: (c) =>
+        file(c) in device.files ? resolve(c, { data: device.files[file(c)] }) : reject(c, 'File does not exist'),
+      deleteFile: (c) => {
+        if (!(file(c) in device.files)) return reject(c, 'File does not exist');
+        delete device.files[file(c)];
+        save();
+        resolve(c);
+      },
+      readdir: (c) => {
+        const folder = file(c) + '/';
+        const names = Object.keys(device.files)
+          .filter((k) => k.startsWith(folder) && !k.slice(folder.length).includes('/'))
+          .map((k) => k.slice(folder.length));
+        if (names.length === 0) return reject(c, 'Folder does not exist.');
+        resolve(c, {
+          files: names.map((name) => ({
+            name,
+            type: 'file',
+            size: device.files[folder + name]!.length,
+            mtime: 0,
+            uri: 'file:///data/' + folder + name,
+          })),
+        });
+      },
+    },
     SplashScreen: { show: (c) => resolve(c), hide: (c) => resolve(c) },
     SystemBars: {
       setStyle: (c) => resolve(c),
@@ -368,6 +446,8 @@ function fakeAndroidShell(setup: PageSetup): void {
     if (method === 'addListener') {
       // Kept alive: answered once per event, never now.
       listeners.set(key, [...(listeners.get(key) ?? []), call.callbackId]);
+      if (key === 'App.appRestoredResult')
+        for (const answer of restoredWaiting.splice(0)) later(() => notify('App', 'appRestoredResult', answer));
       const waiting = retained.get(key);
       retained.delete(key);
       for (const data of waiting ?? []) notify(plugin, String(options.eventName), data);
@@ -412,7 +492,7 @@ function fakeAndroidShell(setup: PageSetup): void {
     device,
     notify,
     undelivered: () => undelivered,
-    setCamera: (outcome: 'picture' | 'cancelled') => void (cameraOutcome = outcome),
+    setCamera: (outcome: typeof cameraOutcome) => void (cameraOutcome = outcome),
     release,
     /** The hardware back button, as the App plugin hands it over. */
     pressBack(): void {
@@ -432,8 +512,10 @@ function shellScript(setup: NativeSetup, origin: string): string {
   const pageSetup: PageSetup = {
     preferences: setup.preferences ?? {},
     secure: setup.secure ?? {},
+    files: setup.files ?? {},
     pushToken: setup.pushToken ?? 'fcm-native-e2e-token',
     camera: setup.camera ?? 'picture',
+    restoredResult: setup.restoredResult ?? 'before listening',
     noAppFor: setup.noAppFor ?? [],
     notices: setup.notices ?? { before: 'granted' },
     held: setup.held ?? [],
@@ -463,10 +545,12 @@ export interface NativeShell {
   /** A plugin event from the phone (a delivered notice, …). */
   notify(plugin: string, event: string, data: unknown): Promise<void>;
   pressBack(): Promise<void>;
-  setCamera(outcome: 'picture' | 'cancelled'): Promise<void>;
+  setCamera(outcome: CameraOutcome): Promise<void>;
   /** A held plugin answers what it was asked so far, and from now on at once. */
   release(plugin: string): Promise<void>;
   preferences(): Promise<Record<string, string>>;
+  /** The app's own files, by folder and path ("DATA/…"). */
+  files(): Promise<Record<string, string>>;
   /** The Keystore's entries, without the plugin's prefix. */
   secure(): Promise<Record<string, string>>;
   /** How often the app asked to be sent to the background. */
@@ -480,7 +564,13 @@ export interface NativeShell {
 
 interface PageShell {
   calls: PluginCall[];
-  device: { preferences: Record<string, string>; secure: Record<string, string>; minimised: number; notices: string };
+  device: {
+    preferences: Record<string, string>;
+    secure: Record<string, string>;
+    minimised: number;
+    notices: string;
+    files: Record<string, string>;
+  };
   notify(plugin: string, event: string, data: unknown): number;
   pressBack(): void;
   setCamera(outcome: string): void;
@@ -511,6 +601,7 @@ export function nativeShell(page: Page): NativeShell {
     setCamera: (outcome) => page.evaluate((o) => (window as unknown as Scope).nativeShell.setCamera(o), outcome),
     release: (plugin) => page.evaluate((p) => (window as unknown as Scope).nativeShell.release(p), plugin),
     preferences: async () => (await snapshot()).device.preferences,
+    files: async () => (await snapshot()).device.files,
     secure: async () =>
       Object.fromEntries(
         Object.entries((await snapshot()).device.secure).map(([k, v]) => [k.slice(SECURE_PREFIX.length), v]),

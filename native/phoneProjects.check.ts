@@ -114,6 +114,11 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
         NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
         NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
       },
+      // The Filesystem plugin reads the dates of the enquiry's own files in the app's folder.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
     ],
   ],
   // Xcode builds only what the project names; the version is package.json's.

@@ -9,6 +9,9 @@ export const OTHER_CATEGORY = 'Others / 其他';
 /** Brand code for which the customer types the brand; the backend's brand list ends with it. */
 export const OTHER_BRAND = 'Others';
 
+/** The most photos an enquiry holds. */
+export const MAX_PHOTOS = 5;
+
 /** Fields in sending order: the request body lists them as declared here. */
 export interface OrderRecord {
   type: string;

@@ -1,7 +1,16 @@
 // The enquiry page: the record, its pick lists, photos, sending, and the
 // push notices that this page hosts.
 import { computed, reactive } from 'vue';
-import type { Log, PictureOptions, PictureSource, PictureSourceKind, PushClient, Timers } from '../platform/ports';
+import type {
+  DraftFiles,
+  Log,
+  PictureAnswer,
+  PictureOptions,
+  PictureSource,
+  PictureSourceKind,
+  PushClient,
+  Timers,
+} from '../platform/ports';
 import { usePushSheet } from '../push/usePushSheet';
 import type { Backend } from '../shell/backend/client';
 import { emptyMessage, type BilingualMessage } from '../shell/backend/bilingual';
@@ -13,7 +22,16 @@ import { passesChain } from '../shell/parts/rules';
 import { UNREACHABLE_TOAST } from '../shell/parts/toast';
 import { loadOnce } from '../loadOnce';
 import type { DeviceStorage } from '../shell/backend/stores';
-import { getMembershipPlaceholder, isSourceZ11, newOrder, orderBody, resetOrder, type OrderRecord } from './order';
+import { keepDraft } from './keepDraft';
+import {
+  getMembershipPlaceholder,
+  isSourceZ11,
+  MAX_PHOTOS,
+  newOrder,
+  orderBody,
+  resetOrder,
+  type OrderRecord,
+} from './order';
 import {
   brandEntries,
   namedLabels,
@@ -33,7 +51,7 @@ export const LIST_PATHS = {
   sources: '/api/v1.1/order/sources.php',
 } as const;
 export const INQUIRY_PATH = '/api/v1.1/order/inquiry.php';
-export const MAX_PHOTOS = 5;
+export { MAX_PHOTOS };
 
 export const THANK_YOU: Readonly<BilingualMessage> = {
   msgEng: 'Thank you for inquiry, we will reply shortly.',
@@ -52,6 +70,8 @@ export interface HomeDeps {
   view: ViewHandle;
   showTab(viewRef: string): void;
   pictures: PictureSource;
+  /** Where the enquiry in progress is kept; nothing is kept when not given. */
+  draft?: DraftFiles;
   push: PushClient | null;
   log: Log;
   timers: Timers;
@@ -208,11 +228,18 @@ export function useHome(deps: HomeDeps) {
     }
     return asked.then(
       (photo) => void state.order.photos.push(photo),
-      (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        deps.log.debug('Unable to obtain picture: ' + message, 'app');
-      },
+      (error: unknown) => pictureFailed(error),
     );
+  }
+  function pictureFailed(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    deps.log.debug('Unable to obtain picture: ' + message, 'app');
+  }
+  /** A picture asked for in an earlier run, which the phone ended behind the camera: as if it came now. */
+  function restoredPicture(answer: PictureAnswer): void {
+    if (answer.kind === 'failed') pictureFailed(answer.error);
+    else if (state.order.photos.length < MAX_PHOTOS) state.order.photos.push(answer.base64);
+    else deps.log.log('A picture from before the restart was left out: the enquiry holds its photos already');
   }
   const takePhoto = (): Promise<void> => addPhoto('camera');
   const pickFromAlbum = (): Promise<void> => addPhoto('library');
@@ -230,8 +257,12 @@ export function useHome(deps: HomeDeps) {
   }
 
   /** When the page starts: the lists; once the form is drawn, the push token and the permission wait, waiting for none. */
+  let keeping: ReturnType<typeof keepDraft> | null = null;
   function start(): void {
     init();
+    // The kept draft first, then a picture the camera took while the app was ended, after its photos.
+    keeping = deps.draft ? keepDraft(state, { files: deps.draft, log: deps.log, timers: deps.timers }) : null;
+    void (keeping?.restored ?? Promise.resolve()).then(() => deps.pictures.onRestored?.(restoredPicture));
     const later = deps.afterFirstScreen ?? ((task: () => void) => task());
     later(() => {
       void rules().catch(() => {});
@@ -240,6 +271,7 @@ export function useHome(deps: HomeDeps) {
   }
   function stop(): void {
     notices.stop();
+    keeping?.stop();
   }
 
   return {

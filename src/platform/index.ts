@@ -3,6 +3,7 @@ import type { CardPayments, PictureSource, Platform, PushClient } from './ports'
 import { createConsoleLog, createTimers } from './shared';
 import { createWebDevice, createWebOpener, createWebStorage } from './web/basics';
 import { assertPublishableKey } from './web/cardKey';
+import { createWebDraftFiles } from './web/draft';
 
 /**
  * The native shell injects its bridge before the app's code runs; looking for
@@ -93,11 +94,12 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
     import('./web/cardService').then((web) => web.createCardService({ apiBaseUrl: options.paymentApiBaseUrl })),
   );
   if (insideNativeShell()) {
-    const [basics, shell, pictures, push] = await Promise.all([
+    const [basics, shell, pictures, push, draft] = await Promise.all([
       import('./native/basics'),
       import('./native/shell'),
       import('./native/pictures'),
       import('./native/push'),
+      import('./native/draft'),
     ]);
     const log = createConsoleLog();
     const timers = createTimers();
@@ -111,6 +113,7 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
       log,
       timers,
       pictures: pictures.createNativePictureSource(),
+      draft: draft.createNativeDraftFiles(),
       push: push.createNativePushClient(device.nativePlatform),
       nativeShell: shell.createNativeShell(device.nativePlatform, { splash }),
       cardPayments,
@@ -123,6 +126,7 @@ export async function createPlatform(options: { devPushUrl: string; paymentApiBa
     log: createConsoleLog(),
     timers: createTimers(),
     pictures: lazyPictureSource(() => import('./web/pictures').then((web) => web.createWebPictureSource())),
+    draft: createWebDraftFiles(),
     push: options.devPushUrl
       ? lazyPushClient(() =>
           import('./web/devPush').then((web) => {

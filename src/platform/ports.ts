@@ -55,9 +55,38 @@ export interface PictureOptions {
   targetHeight: number;
 }
 
+/** How a picture request ended: one JPEG as base64 text, or an Error whose message tells why. */
+export type PictureAnswer = { kind: 'picture'; base64: string } | { kind: 'failed'; error: Error };
+
 export interface PictureSource {
   /** Resolves with one JPEG as base64 text (no data-address prefix); rejects with an Error whose message tells why. */
   getPicture(options: PictureOptions): Promise<string>;
+  /**
+   * Where the phone may end the app while its camera or photo picker is in
+   * front (Android), the answer to that request comes to the next start.
+   * The handler gets each such answer, those that came before it was given
+   * included; absent where it can't happen.
+   */
+  onRestored?(handler: (answer: PictureAnswer) => void): void;
+}
+
+/**
+ * The enquiry being filled in, kept in the app's own files so that it
+ * outlives the app's process. The record is one text; each picture a file
+ * of its own, under a name the app gives it.
+ */
+export interface DraftFiles {
+  /** False where pictures are not kept (the browser keeps the record only). */
+  readonly keepsPictures: boolean;
+  /** The kept record, or null when none is kept; rejects when it can't be read. */
+  readRecord(): Promise<string | null>;
+  writeRecord(text: string): Promise<void>;
+  /** The names of the pictures kept. */
+  pictureNames(): Promise<string[]>;
+  /** One JPEG as base64 text; rejects when it can't be read. */
+  readPicture(name: string): Promise<string>;
+  writePicture(name: string, base64: string): Promise<void>;
+  removePicture(name: string): Promise<void>;
 }
 
 export interface PushClient {
@@ -127,6 +156,8 @@ export interface Platform {
   log: Log;
   timers: Timers;
   pictures: PictureSource;
+  /** The enquiry in progress. */
+  draft: DraftFiles;
   /** Absent when no push client is available (plain browser without the development push service). */
   push: PushClient | null;
   nativeShell: NativeShell | null;
