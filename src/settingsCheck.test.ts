@@ -18,7 +18,11 @@ const valid: Record<string, string> = {
   VITE_ABOUT_WEBSITE_URL: 'https://www.b.test',
   VITE_ABOUT_MAP_EMBED_URL: 'https://maps.b.test/embed',
   VITE_ACCOUNT_DELETION_URL: 'https://www.b.test/account/delete',
+  VITE_PRIVACY_POLICY_URL: 'https://www.b.test/privacy',
 };
+
+/** The business's own pages the app opens in the browser: the same rules for each. */
+const PAGE_SETTINGS = ['VITE_ACCOUNT_DELETION_URL', 'VITE_PRIVACY_POLICY_URL'];
 
 describe('build settings', () => {
   it('reads a complete set, with the card service address defaulting to the real one', () => {
@@ -43,6 +47,11 @@ describe('build settings', () => {
     });
     expect(settings.aboutContact.websiteUrl).toBe('https://www.b.test/hk/');
     expect(settings.aboutContact.mapEmbedUrl).toBe('https://maps.b.test/embed/?q=x/');
+  });
+
+  it.each(PAGE_SETTINGS)('takes %s over http on the loopback, for the demo backend’s page', (name) => {
+    const settings = readSettings({ ...valid, [name]: 'http://127.0.0.1:8787/page' });
+    expect([settings.accountDeletionUrl, settings.privacyPolicyUrl]).toContain('http://127.0.0.1:8787/page');
   });
 
   it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787', 'https://api.brivane.test/'])(
@@ -87,21 +96,15 @@ describe('build settings', () => {
     ['a map that is no web address', { VITE_ABOUT_MAP_EMBED_URL: 'data:text/html,x' }, /VITE_ABOUT_MAP_EMBED_URL/],
     ['a dialled number as an address', { VITE_ABOUT_PHONE_DIAL: 'tel:+85221234567' }, /VITE_ABOUT_PHONE_DIAL/],
     ['a dialled number with spaces', { VITE_ABOUT_PHONE_DIAL: '852 2123 4567' }, /VITE_ABOUT_PHONE_DIAL/],
-    [
-      'a missing account-deletion page',
-      { VITE_ACCOUNT_DELETION_URL: undefined },
-      /VITE_ACCOUNT_DELETION_URL is not set/,
-    ],
-    [
-      'an account-deletion page over plain http off the loopback',
-      { VITE_ACCOUNT_DELETION_URL: 'http://www.b.test/account/delete' },
-      /VITE_ACCOUNT_DELETION_URL must be an https/,
-    ],
-    [
-      'an account-deletion page in another scheme',
-      { VITE_ACCOUNT_DELETION_URL: 'javascript:alert(1)' },
-      /VITE_ACCOUNT_DELETION_URL must be an https/,
-    ],
+    ...PAGE_SETTINGS.flatMap((name): [string, Record<string, string | undefined>, RegExp][] => [
+      [`a missing ${name}`, { [name]: undefined }, new RegExp(`${name} is not set`)],
+      [
+        `${name} over plain http off the loopback`,
+        { [name]: 'http://www.b.test/page' },
+        new RegExp(`${name} must be an https`),
+      ],
+      [`${name} in another scheme`, { [name]: 'javascript:alert(1)' }, new RegExp(`${name} must be an https`)],
+    ]),
     [
       'an e-mail address carrying more of a mail',
       { VITE_ABOUT_EMAIL_ADDRESS: 'a@b.test?bcc=c@d.test' },

@@ -94,6 +94,7 @@ export function readSettings(env: Env): Settings {
     },
     // It asks for the member's password: https only (http on the loopback, for the demo backend's page).
     accountDeletionUrl: url(env, 'VITE_ACCOUNT_DELETION_URL'),
+    privacyPolicyUrl: url(env, 'VITE_PRIVACY_POLICY_URL'),
     devPushUrl: url(env, 'VITE_DEV_PUSH_URL', { required: false }),
   };
 }
