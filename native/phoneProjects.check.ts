@@ -100,6 +100,8 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   [INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/save .*photo library/)],
   [INFO, 'CFBundleShortVersionString', '$(MARKETING_VERSION)'],
   [INFO, 'CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'],
+  // iPhone only: an iPad runs the iPhone layout, so no iPad keys and no iPad screenshots.
+  [INFO, 'UISupportedInterfaceOrientations~ipad', undefined],
   [ZH_INFO, 'NSCameraUsageDescription', expect.stringMatching(/相機/)],
   [ZH_INFO, 'NSPhotoLibraryUsageDescription', expect.stringMatching(/圖片庫/)],
   [ZH_INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/儲存到圖片庫/)],
@@ -125,6 +127,8 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   [XCODE, 'App Release MARKETING_VERSION', version.marketing],
   [XCODE, 'App Debug CURRENT_PROJECT_VERSION', String(version.code)],
   [XCODE, 'App Release CURRENT_PROJECT_VERSION', String(version.code)],
+  [XCODE, 'App Debug TARGETED_DEVICE_FAMILY', '1'],
+  [XCODE, 'App Release TARGETED_DEVICE_FAMILY', '1'],
   // APNs answers the app delegate, which hands each answer to the push plugin.
   [DELEGATE, 'didRegisterForRemoteNotificationsWithDeviceToken', '.capacitorDidRegisterForRemoteNotifications'],
   [DELEGATE, 'didFailToRegisterForRemoteNotificationsWithError', '.capacitorDidFailToRegisterForRemoteNotifications'],
