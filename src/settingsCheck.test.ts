@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settingsCheck';
+import { checkRelease, isRelease, readBuildSettings, readSettings } from './settingsCheck';
 
 const valid: Record<string, string> = {
   VITE_BACKEND_BASE_URL: 'https://api.brivane.test',
@@ -112,5 +114,128 @@ describe('build settings', () => {
     ],
   ])('fails on %s, naming the variable', (_name, change, message) => {
     expect(() => readSettings({ ...valid, ...change })).toThrow(message);
+  });
+});
+
+describe('release settings', () => {
+  // The demo's values, as the build reads them.
+  const demo = parseEnv(readFileSync(new URL('../.env', import.meta.url), 'utf8'));
+  const business: Record<string, string> = {
+    ...valid,
+    VITE_BACKEND_BASE_URL: 'https://api.brivane.hk',
+    VITE_PAYMENT_PUBLISHABLE_KEY: 'pk_live_' + 'b'.repeat(99),
+    VITE_ABOUT_EMAIL_ADDRESS: 'hello@brivane.hk',
+    VITE_ABOUT_WEBSITE_URL: 'https://www.brivane.hk',
+    VITE_ABOUT_MAP_EMBED_URL: 'https://www.openstreetmap.org/export/embed.html?bbox=114.19%2C22.33%2C114.2%2C22.34',
+    VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.hk/account/delete',
+    VITE_PRIVACY_POLICY_URL: 'https://www.brivane.hk/privacy',
+  };
+
+  it('takes the business’s own settings', () => {
+    expect(() => checkRelease(business, demo)).not.toThrow();
+    expect(readBuildSettings(business, { BRIVANE_RELEASE: '1' }, demo)).toMatchObject({ release: true });
+  });
+
+  it('refuses the demo’s settings of .env, naming every setting that is the demo’s at once', () => {
+    expect(() => readBuildSettings(demo, {}, demo)).not.toThrow();
+    let message = '';
+    try {
+      readBuildSettings(demo, { BRIVANE_RELEASE: '1' }, demo);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    for (const name of [
+      'VITE_BACKEND_BASE_URL',
+      'VITE_ACCOUNT_DELETION_URL',
+      'VITE_PRIVACY_POLICY_URL',
+      'VITE_PAYMENT_PUBLISHABLE_KEY',
+    ])
+      expect(message).toContain(name);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'the demo backend',
+      { VITE_BACKEND_BASE_URL: 'http://127.0.0.1:8787' },
+      /VITE_BACKEND_BASE_URL is on the loopback/,
+    ],
+    [
+      'a backend on localhost over https',
+      { VITE_BACKEND_BASE_URL: 'https://localhost:8443' },
+      /VITE_BACKEND_BASE_URL is on the loopback/,
+    ],
+    [
+      'another loopback address',
+      { VITE_BACKEND_BASE_URL: 'https://127.0.0.2' },
+      /VITE_BACKEND_BASE_URL is on the loopback/,
+    ],
+    [
+      'the demo’s card service',
+      { VITE_PAYMENT_API_BASE_URL: 'http://127.0.0.1:8787/stripe' },
+      /VITE_PAYMENT_API_BASE_URL is on the loopback/,
+    ],
+    [
+      'the demo’s privacy page',
+      { VITE_PRIVACY_POLICY_URL: 'http://localhost:8787/privacy' },
+      /VITE_PRIVACY_POLICY_URL is on the loopback/,
+    ],
+    [
+      'a deletion page on a test name',
+      { VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.test/delete' },
+      /VITE_ACCOUNT_DELETION_URL is on a name reserved/,
+    ],
+    [
+      'a website on an example name',
+      { VITE_ABOUT_WEBSITE_URL: 'https://shop.example.com' },
+      /VITE_ABOUT_WEBSITE_URL is on a name reserved/,
+    ],
+    [
+      'a map over plain http',
+      { VITE_ABOUT_MAP_EMBED_URL: 'http://maps.brivane.hk/embed' },
+      /VITE_ABOUT_MAP_EMBED_URL is plain http/,
+    ],
+    [
+      'a website over plain http',
+      { VITE_ABOUT_WEBSITE_URL: 'http://www.brivane.hk' },
+      /VITE_ABOUT_WEBSITE_URL is plain http/,
+    ],
+    [
+      'a chat link over plain http',
+      { VITE_ABOUT_CHAT_LINK: 'http://wa.me/85255550101' },
+      /VITE_ABOUT_CHAT_LINK is plain http/,
+    ],
+    [
+      'an e-mail address on a test name',
+      { VITE_ABOUT_EMAIL_ADDRESS: 'hello@brivane.test' },
+      /VITE_ABOUT_EMAIL_ADDRESS is on a name reserved/,
+    ],
+    [
+      'the demo’s card key',
+      { VITE_PAYMENT_PUBLISHABLE_KEY: demo.VITE_PAYMENT_PUBLISHABLE_KEY! },
+      /VITE_PAYMENT_PUBLISHABLE_KEY is the demo's card key/,
+    ],
+    [
+      'the demo’s push service',
+      { VITE_DEV_PUSH_URL: 'https://push.brivane.hk/push' },
+      /VITE_DEV_PUSH_URL names a development push service/,
+    ],
+  ])('refuses %s, naming the setting', (_name, change, message) => {
+    const env = { ...business, ...change };
+    // Every build takes it; only a release refuses it.
+    expect(() => readBuildSettings(env, {}, demo)).not.toThrow();
+    expect(() => readBuildSettings(env, { BRIVANE_RELEASE: '1' }, demo)).toThrow(message);
+  });
+
+  it.each<[string | undefined, boolean | RegExp]>([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    ['true', /BRIVANE_RELEASE must be 1/],
+    ['yes', /BRIVANE_RELEASE must be 1/],
+  ])('reads BRIVANE_RELEASE=%s', (value, expected) => {
+    const read = () => isRelease({ BRIVANE_RELEASE: value });
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toBe(expected);
   });
 });
