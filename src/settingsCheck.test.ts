@@ -153,77 +153,40 @@ describe('release settings', () => {
       expect(message).toContain(name);
   });
 
-  it.each<[string, Record<string, string>, RegExp]>([
-    [
-      'the demo backend',
-      { VITE_BACKEND_BASE_URL: 'http://127.0.0.1:8787' },
-      /VITE_BACKEND_BASE_URL is on the loopback/,
-    ],
-    [
-      'a backend on localhost over https',
-      { VITE_BACKEND_BASE_URL: 'https://localhost:8443' },
-      /VITE_BACKEND_BASE_URL is on the loopback/,
-    ],
-    [
-      'another loopback address',
-      { VITE_BACKEND_BASE_URL: 'https://127.0.0.2' },
-      /VITE_BACKEND_BASE_URL is on the loopback/,
-    ],
-    [
-      'the demo’s card service',
-      { VITE_PAYMENT_API_BASE_URL: 'http://127.0.0.1:8787/stripe' },
-      /VITE_PAYMENT_API_BASE_URL is on the loopback/,
-    ],
-    [
-      'the demo’s privacy page',
-      { VITE_PRIVACY_POLICY_URL: 'http://localhost:8787/privacy' },
-      /VITE_PRIVACY_POLICY_URL is on the loopback/,
-    ],
+  it.each<[what: string, setting: string, value: string, says: string]>([
+    ['the demo backend', 'VITE_BACKEND_BASE_URL', 'http://127.0.0.1:8787', 'is on the loopback'],
+    ['a backend on localhost over https', 'VITE_BACKEND_BASE_URL', 'https://localhost:8443', 'is on the loopback'],
+    ['another loopback address', 'VITE_BACKEND_BASE_URL', 'https://127.0.0.2', 'is on the loopback'],
+    ['the demo’s card service', 'VITE_PAYMENT_API_BASE_URL', 'http://127.0.0.1:8787/stripe', 'is on the loopback'],
+    ['the demo’s privacy page', 'VITE_PRIVACY_POLICY_URL', 'http://localhost:8787/privacy', 'is on the loopback'],
     [
       'a deletion page on a test name',
-      { VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.test/delete' },
-      /VITE_ACCOUNT_DELETION_URL is on a name reserved/,
+      'VITE_ACCOUNT_DELETION_URL',
+      'https://www.brivane.test/delete',
+      'is on a name reserved',
     ],
-    [
-      'a website on an example name',
-      { VITE_ABOUT_WEBSITE_URL: 'https://shop.example.com' },
-      /VITE_ABOUT_WEBSITE_URL is on a name reserved/,
-    ],
-    [
-      'a map over plain http',
-      { VITE_ABOUT_MAP_EMBED_URL: 'http://maps.brivane.hk/embed' },
-      /VITE_ABOUT_MAP_EMBED_URL is plain http/,
-    ],
-    [
-      'a website over plain http',
-      { VITE_ABOUT_WEBSITE_URL: 'http://www.brivane.hk' },
-      /VITE_ABOUT_WEBSITE_URL is plain http/,
-    ],
-    [
-      'a chat link over plain http',
-      { VITE_ABOUT_CHAT_LINK: 'http://wa.me/85255550101' },
-      /VITE_ABOUT_CHAT_LINK is plain http/,
-    ],
-    [
-      'an e-mail address on a test name',
-      { VITE_ABOUT_EMAIL_ADDRESS: 'hello@brivane.test' },
-      /VITE_ABOUT_EMAIL_ADDRESS is on a name reserved/,
-    ],
+    ['a website on an example name', 'VITE_ABOUT_WEBSITE_URL', 'https://shop.example.com', 'is on a name reserved'],
+    ['a map over plain http', 'VITE_ABOUT_MAP_EMBED_URL', 'http://maps.brivane.hk/embed', 'is plain http'],
+    ['a website over plain http', 'VITE_ABOUT_WEBSITE_URL', 'http://www.brivane.hk', 'is plain http'],
+    ['a chat link over plain http', 'VITE_ABOUT_CHAT_LINK', 'http://wa.me/85255550101', 'is plain http'],
+    ['an e-mail address on a test name', 'VITE_ABOUT_EMAIL_ADDRESS', 'hello@brivane.test', 'is on a name reserved'],
     [
       'the demo’s card key',
-      { VITE_PAYMENT_PUBLISHABLE_KEY: demo.VITE_PAYMENT_PUBLISHABLE_KEY! },
-      /VITE_PAYMENT_PUBLISHABLE_KEY is the demo's card key/,
+      'VITE_PAYMENT_PUBLISHABLE_KEY',
+      demo.VITE_PAYMENT_PUBLISHABLE_KEY!,
+      "is the demo's card key",
     ],
     [
       'the demo’s push service',
-      { VITE_DEV_PUSH_URL: 'https://push.brivane.hk/push' },
-      /VITE_DEV_PUSH_URL names a development push service/,
+      'VITE_DEV_PUSH_URL',
+      'https://push.brivane.hk/push',
+      'names a development push service',
     ],
-  ])('refuses %s, naming the setting', (_name, change, message) => {
-    const env = { ...business, ...change };
+  ])('refuses %s, naming the setting', (_what, setting, value, says) => {
+    const env = { ...business, [setting]: value };
     // Every build takes it; only a release refuses it.
     expect(() => readBuildSettings(env, {}, demo)).not.toThrow();
-    expect(() => readBuildSettings(env, { BRIVANE_RELEASE: '1' }, demo)).toThrow(message);
+    expect(() => readBuildSettings(env, { BRIVANE_RELEASE: '1' }, demo)).toThrow(`${setting} ${says}`);
   });
 
   it.each<[string | undefined, boolean | RegExp]>([

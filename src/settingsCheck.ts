@@ -130,7 +130,7 @@ function unreachable(host: string): string | null {
   const name = host.toLowerCase().replace(/\.$/, '');
   if (/^(\[::1\]|0\.0\.0\.0|127\.\d+\.\d+\.\d+)$/.test(name) || /(^|\.)localhost$/.test(name)) return 'on the loopback';
   if (/(^|\.)(local|test|example|invalid)$/.test(name) || /(^|\.)example\.(com|net|org)$/.test(name))
-    return 'on a name reserved for tests and examples';
+    return 'on a name reserved for tests, examples or the local network';
   return null;
 }
 
