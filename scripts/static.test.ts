@@ -12,6 +12,7 @@ describe('the encoding chosen for a request', () => {
     ['gzip, deflate', 'gzip'],
     ['GZIP', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
+    ['br ; q=0 , gzip', 'gzip'],
     ['gzip;q=1.0, br;q=0.5', 'gzip'],
     ['br;q=0.8, gzip;q=0.8', 'br'],
     ['*', 'br'],
@@ -23,6 +24,13 @@ describe('the encoding chosen for a request', () => {
     [undefined, null],
   ])('%s → %s', (accept, expected) => {
     expect(chosenEncoding(accept)).toBe(expected);
+  });
+
+  it.each<[string, 'br' | 'gzip' | null]>([
+    ['gzip, br', 'gzip'],
+    ['br', null],
+  ])('with brotli no smaller than the file, %s → %s', (accept, expected) => {
+    expect(chosenEncoding(accept, ['gzip'])).toBe(expected);
   });
 });
 

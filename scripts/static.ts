@@ -27,21 +27,24 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '
 export type Encoding = 'br' | 'gzip';
 
 /**
- * The encoding to send for a request's Accept-Encoding: the one it weighs
- * highest, brotli on a tie; none when it takes neither (q=0 refuses one, "*"
- * stands for those it does not name).
+ * The encoding to send, of those offered, for a request's Accept-Encoding:
+ * the one it weighs highest, the first offered on a tie; none when it takes
+ * none of them (q=0 refuses one, "*" stands for those it does not name).
  */
-export function chosenEncoding(accept: string | undefined): Encoding | null {
+export function chosenEncoding(
+  accept: string | undefined,
+  offered: readonly Encoding[] = ['br', 'gzip'],
+): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of (accept ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const [token, ...params] = part.toLowerCase().split(';');
+    const name = token!.trim();
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     weights.set(name, q === undefined ? 1 : Number(q) || 0);
   }
   const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).reduce((a, b) => (weight(b) > weight(a) ? b : a));
-  return weight(best) > 0 ? best : null;
+  return offered.reduce<Encoding | null>((a, b) => (weight(b) > (a ? weight(a) : 0) ? b : a), null);
 }
 
 const brotli = promisify(brotliCompress);
@@ -127,8 +130,13 @@ export async function serveStatic(
       send(file, res);
       return;
     }
-    const encoding = chosenEncoding(req.headers['accept-encoding']);
-    const body = encoding ? (await formsOf(file, info))[encoding] : undefined;
+    const accept = req.headers['accept-encoding'];
+    const forms = chosenEncoding(accept) ? await formsOf(file, info) : {};
+    const encoding = chosenEncoding(
+      accept,
+      (['br', 'gzip'] as const).filter((e) => forms[e]),
+    );
+    const body = encoding ? forms[encoding] : undefined;
     const varied = { ...headers, vary: 'Accept-Encoding' };
     if (encoding && body) {
       res.writeHead(200, { ...varied, 'content-encoding': encoding, 'content-length': body.length });
