@@ -21,7 +21,7 @@ function websitePage(title: string, body: string): string {
     `<title>${title}</title>` +
     '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:10vh auto;padding:0 1rem;text-align:center;' +
     'color:#2b2b2b;background:#fff}h1{font-weight:600;color:#8a5a3c}' +
-    'form,section{display:grid;gap:.75rem;text-align:start}h2{font-size:1.05rem;margin:1rem 0 0}label{display:grid;gap:.25rem}' +
+    'form{display:grid;gap:.75rem;text-align:start}section{text-align:start}h2{font-size:1.05rem;margin:1.5rem 0 0}label{display:grid;gap:.25rem}' +
     'input,button{font:inherit;padding:.6rem;border-radius:.4rem;border:1px solid #767676}' +
     'button{background:#b3261e;color:#fff;border-color:#b3261e}' +
     '@media (prefers-color-scheme: dark){body{color:#eee;background:#121212}h1{color:#d9a77f}}</style></head>' +
