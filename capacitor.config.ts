@@ -1,10 +1,16 @@
 // Read by the Capacitor command-line tool (Node 22+), never by the app's build.
 // The same settings and checks as the web build: `npx cap sync` stops, naming
-// the variable, on a setting the build would refuse.
+// the variable, on a setting the build would refuse, a release's too.
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
-import { readSettings } from './src/settingsCheck.ts';
+import { readBuildSettings } from './src/settingsCheck.ts';
 
-const settings = readSettings({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env });
+const { settings } = readBuildSettings(
+  { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env },
+  process.env,
+  parseEnv(readFileSync('.env', 'utf8')),
+);
 
 export default {
   appId: settings.appIdentifier,

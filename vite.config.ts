@@ -1,19 +1,29 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { buildKind } from './vite-plugins/buildKind.ts';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
 import { securityPolicy } from './vite-plugins/securityPolicy.ts';
 import { isBareKitElement } from './src/shell/parts/customElements.ts';
 import type { Settings } from './src/settings.ts';
-import { readSettings, SettingsError } from './src/settingsCheck.ts';
+import { readBuildSettings, SettingsError } from './src/settingsCheck.ts';
 
 export default defineConfig(({ mode }) => {
-  // A missing or malformed setting stops the build here, naming the variable.
+  // A missing or malformed setting stops the build here, naming the variable;
+  // so does, in a release (BRIVANE_RELEASE=1), a setting of the demo's.
   let settings: Settings;
+  let release: boolean;
   try {
-    settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) });
+    const demo = parseEnv(readFileSync(new URL('./.env', import.meta.url), 'utf8'));
+    ({ settings, release } = readBuildSettings(
+      { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) },
+      process.env,
+      demo,
+    ));
   } catch (error) {
     if (error instanceof SettingsError) throw new Error(`Build setting problem: ${error.message}`, { cause: error });
     throw error;
@@ -32,6 +42,7 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: isBareKitElement } },
       }),
       securityPolicy(settings),
+      buildKind(release),
     ],
     // Absolute addresses from the site's root (Vite's default; `--base /shop/`
     // for a sub-folder), so that a page's address typed or reloaded under a

@@ -21,7 +21,7 @@ function websitePage(title: string, body: string): string {
     `<title>${title}</title>` +
     '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:10vh auto;padding:0 1rem;text-align:center;' +
     'color:#2b2b2b;background:#fff}h1{font-weight:600;color:#8a5a3c}' +
-    'form{display:grid;gap:.75rem;text-align:start}label{display:grid;gap:.25rem}' +
+    'form{display:grid;gap:.75rem;text-align:start}section{text-align:start}h2{font-size:1.05rem;margin:1.5rem 0 0}label{display:grid;gap:.25rem}' +
     'input,button{font:inherit;padding:.6rem;border-radius:.4rem;border:1px solid #767676}' +
     'button{background:#b3261e;color:#fff;border-color:#b3261e}' +
     '@media (prefers-color-scheme: dark){body{color:#eee;background:#121212}h1{color:#d9a77f}}</style></head>' +
@@ -49,6 +49,56 @@ const DELETION_LINES = [
   'Your account, your repair orders and your purchase records are deleted, and you are logged out on every phone.',
   '你的帳戶、維修訂單及購買記錄將被刪除，所有手機上的登入亦會結束。',
 ];
+
+export const PRIVACY_POLICY_PATH = '/privacy';
+
+/** Each heading and paragraph in English, then in Chinese. */
+const PRIVACY_POLICY: readonly (readonly [heading: string, english: string, chinese: string])[] = [
+  [
+    'What we collect / 我們收集的資料',
+    'The name, e-mail address, mobile number and address you give us with an enquiry, a registration or an order; ' +
+      'the photos you attach to an enquiry; your repair orders and purchases; and, once you allow notices, ' +
+      'the push token of your phone.',
+    '你在查詢、註冊或訂購時提供的姓名、電郵、電話及地址；查詢所附的相片；你的維修訂單及購買記錄；以及你允許通知後，手機的推送標記。',
+  ],
+  [
+    'Why / 用途',
+    'To collect and return your items, to answer your enquiries, to keep your member account and its orders, ' +
+      'and to tell you how your repairs are going. We do not sell your data and do not use it for advertising.',
+    '用於收取及送還你的物品、回覆查詢、管理會員帳戶及訂單，以及通知你維修進度。我們不會出售你的資料，亦不會用作廣告。',
+  ],
+  [
+    'Who else receives it / 其他接收者',
+    'Card numbers go from the app straight to our card service, which gives us a token in their place; ' +
+      'notices reach your phone through Firebase Cloud Messaging. The About page’s map is loaded from OpenStreetMap.',
+    '信用卡號碼由應用程式直接交予我們的信用卡服務，我們只收到代用標記；通知經 Firebase Cloud Messaging 送到你的手機。' +
+      '「關於」頁的地圖由 OpenStreetMap 載入。',
+  ],
+  [
+    'How long / 保存期限',
+    'For as long as your account is open, and afterwards only as long as the law asks us to keep records of payments.',
+    '帳戶存在期間保存；帳戶刪除後，只按法例要求保留付款記錄。',
+  ],
+  [
+    'Your rights / 你的權利',
+    'Under the Personal Data (Privacy) Ordinance you may ask to see and correct your data. ' +
+      'You can delete your account from the Member page of the app.',
+    '根據《個人資料（私隱）條例》，你可要求查閱及更正你的資料。你可在應用程式的「會員」頁刪除帳戶。',
+  ],
+];
+
+function privacyPolicyPage(): string {
+  return websitePage(
+    'Privacy Policy / 私隱政策',
+    '<section>' +
+      PRIVACY_POLICY.map(
+        ([heading, english, chinese]) => `<h2>${heading}</h2><p>${english}</p><p lang="zh-Hant">${chinese}</p>`,
+      ).join('') +
+      '<p>This page of the demo backend stands in for the business’s own policy. ' +
+      '<span lang="zh-Hant">此頁為示範後台的代用頁面，正式版本以商戶自己的私隱政策為準。</span></p>' +
+      '</section>',
+  );
+}
 
 /** The requests a guesser repeats: each client address may send only so many of them. */
 const ACCOUNT_REQUESTS = new Set(['auth/login.php', 'user/register.php', 'auth/request_reset.php', 'auth/reset.php']);
@@ -194,6 +244,7 @@ export function appRoutes(state: DemoState): Map<string, Handler> {
         ),
   );
 
+  table.set(`GET ${PRIVACY_POLICY_PATH}`, () => html(privacyPolicyPage()));
   table.set(`GET ${ACCOUNT_DELETION_PATH}`, () => html(deletionForm(DELETION_LINES)));
   table.set(`POST ${ACCOUNT_DELETION_PATH}`, async (req) => {
     // Answered as a page, the refusals too: it is a browser that asks.

@@ -135,6 +135,25 @@ describe('served from the root of a site', () => {
     },
   );
 
+  it('sends the browser its start page, scripts and style sheets compressed, pictures as they are', async () => {
+    const { page, appUrl } = await startApp({ waitForTabs: false });
+    const sent: [path: string, encoding: string, vary: string][] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== new URL(appUrl).origin) return;
+      const headers = response.headers();
+      sent.push([url.pathname, headers['content-encoding'] ?? '', headers.vary ?? '']);
+    });
+    await page.goto(appUrl);
+    await page.locator('ion-tab-button').first().waitFor();
+    const text = sent.filter(([path]) => /(\/|\.js|\.css)$/.test(path));
+    expect(text.map(([path]) => path)).toEqual(expect.arrayContaining(['/', expect.stringMatching(/\.js$/)]));
+    for (const [path, encoding, vary] of text)
+      expect({ path, encoding, vary }).toEqual({ path, encoding: 'br', vary: 'Accept-Encoding' });
+    for (const [path, encoding] of sent.filter(([p]) => p.endsWith('.png')))
+      expect({ path, encoding }).toEqual({ path, encoding: '' });
+  });
+
   it.each(['orders/', 'order/0', 'member/login/', 'no/such/page'])(
     'loads the app at an address typed under a sub-path: /%s',
     async (path) => {

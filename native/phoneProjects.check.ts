@@ -29,6 +29,7 @@ import { NOTICE_CHANNEL } from '../src/platform/native/noticeChannel';
 import { appVersion, versionFiles } from './appVersion.mjs';
 import { cap } from './node22.mjs';
 import { PROJECT_PICTURES } from './projectPictures';
+import { BUILD_KIND_FILE, buildKindText } from '../vite-plugins/buildKind';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -100,6 +101,8 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   [INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/save .*photo library/)],
   [INFO, 'CFBundleShortVersionString', '$(MARKETING_VERSION)'],
   [INFO, 'CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'],
+  // iPhone only: an iPad runs the iPhone layout, so no iPad keys and no iPad screenshots.
+  [INFO, 'UISupportedInterfaceOrientations~ipad', undefined],
   [ZH_INFO, 'NSCameraUsageDescription', expect.stringMatching(/相機/)],
   [ZH_INFO, 'NSPhotoLibraryUsageDescription', expect.stringMatching(/圖片庫/)],
   [ZH_INFO, 'NSPhotoLibraryAddUsageDescription', expect.stringMatching(/儲存到圖片庫/)],
@@ -123,13 +126,15 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   ],
   // Xcode builds only what the project names; the version is package.json's.
   [XCODE, 'App resources', expect.arrayContaining(['PrivacyInfo.xcprivacy', 'InfoPlist.strings', 'Assets.xcassets'])],
-  [XCODE, 'App phases', ['Sources', 'Frameworks', 'Resources', 'Firebase file']],
+  [XCODE, 'App phases', ['Sources', 'Frameworks', 'Resources', 'Firebase file', 'Web build for release']],
   [XCODE, 'App Debug CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
   [XCODE, 'App Release CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
   [XCODE, 'App Debug MARKETING_VERSION', version.marketing],
   [XCODE, 'App Release MARKETING_VERSION', version.marketing],
   [XCODE, 'App Debug CURRENT_PROJECT_VERSION', String(version.code)],
   [XCODE, 'App Release CURRENT_PROJECT_VERSION', String(version.code)],
+  [XCODE, 'App Debug TARGETED_DEVICE_FAMILY', '1'],
+  [XCODE, 'App Release TARGETED_DEVICE_FAMILY', '1'],
   // APNs answers the app delegate, which hands each answer to the push plugin.
   [DELEGATE, 'didRegisterForRemoteNotificationsWithDeviceToken', '.capacitorDidRegisterForRemoteNotifications'],
   [DELEGATE, 'didFailToRegisterForRemoteNotificationsWithError', '.capacitorDidFailToRegisterForRemoteNotifications'],
@@ -167,8 +172,13 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   [
     'android/app/build.gradle',
     'GradleException',
-    [expect.stringMatching(/^Release builds need android\/app\/google-services.json/)],
+    [
+      expect.stringMatching(/^Release builds need android\/app\/google-services.json/),
+      expect.stringMatching(/^Release builds need a web build made for release: run npm run native:sync -- --release/),
+    ],
   ],
+  // The release guard reads the marker where `cap sync` puts the web build.
+  ['android/app/build.gradle', 'file', expect.arrayContaining([`src/main/assets/public/${BUILD_KIND_FILE}`])],
 ];
 
 /** The value that a rule's key names in a file, read from the parsed file. */
@@ -186,6 +196,8 @@ function readValue(file: string, key: string): unknown {
   if (file.endsWith('.pbxproj')) return xcodeValue(key);
   if (file === 'capacitor.config.ts') return at(capacitorConfig, key);
   if (file.endsWith('.swift')) return delegatePosts(read(file), key);
+  if (file.endsWith('.gradle') && key === 'file')
+    return [...read(file).matchAll(/\bfile\('([^']+)'\)/g)].map((m) => m[1]);
   if (file.endsWith('.gradle'))
     // What a build stops with: the texts of the exceptions the script throws.
     return [...read(file).matchAll(/new GradleException\(\s*((?:"[^"]*"\s*\+?\s*)+)\)/g)].map((m) =>
@@ -257,10 +269,10 @@ function xcodeValue(key: string): unknown {
   return value === undefined ? undefined : unquote(value);
 }
 
-/** The app target's phase that puts the Firebase file into the app. */
-function firebasePhase(): { shellPath: string; shellScript: string } {
+/** The app target's script phase of that name. */
+function scriptPhase(name: string): { shellPath: string; shellScript: string } {
   const phases = Object.values(xcodeObjects().PBXShellScriptBuildPhase ?? {}).filter(
-    (p) => typeof p === 'object' && unquote(p.name) === 'Firebase file',
+    (p) => typeof p === 'object' && unquote(p.name) === name,
   );
   expect(phases).toHaveLength(1);
   return { shellPath: String(phases[0]!.shellPath), shellScript: JSON.parse(String(phases[0]!.shellScript)) };
@@ -290,8 +302,11 @@ describe('phone projects', () => {
       expect(`${sync.stdout}${sync.stderr}`).not.toMatch(/\[warn\]|\[error\]/i);
       expect(run('git', ['status', '--porcelain', '--untracked-files=all'], copy)).toBe('');
       // The synced copies that the projects ship and git ignores.
-      for (const synced of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'])
-        expect(existsSync(join(copy, synced)), synced).toBe(true);
+      for (const synced of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+        expect(existsSync(join(copy, synced, 'index.html')), synced).toBe(true);
+        // A development build, which the projects' release packaging refuses.
+        expect(readFileSync(join(copy, synced, BUILD_KIND_FILE), 'utf8'), synced).toBe(buildKindText(false));
+      }
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }
@@ -387,7 +402,7 @@ describe('phone projects', () => {
     ],
     ['an Archive with the file', { CONFIGURATION: 'Release', ACTION: 'install' }, true, 0, /^$/],
   ] as const)('iOS: the Firebase file phase, for %s', (_case, env, present, status, output) => {
-    const phase = firebasePhase();
+    const phase = scriptPhase('Firebase file');
     const dir = mkdtempSync(join(tmpdir(), 'brivane-xcode-'));
     try {
       const bundle = join(dir, 'Build/App.app');
@@ -411,6 +426,75 @@ describe('phone projects', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['a debug build of a development web build', { CONFIGURATION: 'Debug', ACTION: 'build' }, false, 0],
+    ['a debug build with no web build', { CONFIGURATION: 'Debug', ACTION: 'build' }, null, 0],
+    ['a Release run of a development web build', { CONFIGURATION: 'Release', ACTION: 'build' }, false, 1],
+    ['an Archive of a development web build', { CONFIGURATION: 'Release', ACTION: 'install' }, false, 1],
+    ['an Archive with no web build', { CONFIGURATION: 'Release', ACTION: 'install' }, null, 1],
+    ['an Archive of a web build for release', { CONFIGURATION: 'Release', ACTION: 'install' }, true, 0],
+  ] as const)('iOS: the release web build phase, for %s', (_case, env, release, status) => {
+    const phase = scriptPhase('Web build for release');
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-xcode-'));
+    try {
+      // Where `cap sync` copies the web build.
+      mkdirSync(join(dir, 'App/public'), { recursive: true });
+      if (release !== null) writeFileSync(join(dir, 'App/public', BUILD_KIND_FILE), buildKindText(release));
+      const result = spawnSync(phase.shellPath, ['-c', phase.shellScript], {
+        encoding: 'utf8',
+        env: { PATH: process.env.PATH, SRCROOT: dir, ...env },
+      });
+      expect(result.status, result.stderr).toBe(status);
+      expect(result.stdout.trim()).toMatch(status === 0 ? /^$/ : /^error: .*npm run native:sync -- --release/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  describe('a release of the web build', () => {
+    const out = mkdtempSync(join(tmpdir(), 'brivane-release-'));
+    afterAll(() => rmSync(out, { recursive: true, force: true }));
+    const business = {
+      VITE_BACKEND_BASE_URL: 'https://api.brivane.hk',
+      VITE_PAYMENT_PUBLISHABLE_KEY: `pk_live_${'b'.repeat(99)}`,
+      VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.hk/account/delete',
+      VITE_PRIVACY_POLICY_URL: 'https://www.brivane.hk/privacy',
+      VITE_ABOUT_EMAIL_ADDRESS: 'hello@brivane.hk',
+      VITE_ABOUT_WEBSITE_URL: 'https://www.brivane.hk',
+    };
+    const vite = (env: NodeJS.ProcessEnv) =>
+      spawnSync(
+        process.execPath,
+        ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+          env: { ...process.env, ...env },
+        },
+      );
+
+    it('is marked for release when built with the business’s settings', () => {
+      const built = vite({ BRIVANE_RELEASE: '1', ...business });
+      expect(built.status, built.stderr).toBe(0);
+      expect(readFileSync(join(out, BUILD_KIND_FILE), 'utf8')).toBe(buildKindText(true));
+    });
+
+    it.each([
+      ['a build', () => vite({ BRIVANE_RELEASE: '1', ...business, VITE_DEV_PUSH_URL: 'http://127.0.0.1:8787/push' })],
+      // The demo's settings of .env, as a fresh clone has them: nothing is built or copied.
+      [
+        'native:sync',
+        () => spawnSync(process.execPath, ['native/sync.mjs', '--release'], { cwd: ROOT, encoding: 'utf8' }),
+      ],
+    ])('stops %s on a setting of the demo’s, naming it', (_what, run) => {
+      const result = run();
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toMatch(/a release \(BRIVANE_RELEASE=1\) takes the business's own settings/);
+      expect(result.stderr).toMatch(/VITE_(BACKEND_BASE_URL is on the loopback|DEV_PUSH_URL names a development push)/);
+      expect(`${result.stdout}${result.stderr}`).not.toMatch(/Copying web assets|✔ copy/i);
+    });
   });
 
   it('Android: nothing of the app goes to the cloud backup or to a new phone', () => {

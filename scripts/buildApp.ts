@@ -13,6 +13,7 @@ function buildCommand(backendUrl: string, outDir: string, extraArgs: readonly st
       VITE_DEV_PUSH_URL: `${base}/push`,
       VITE_PAYMENT_API_BASE_URL: `${base}/stripe`,
       VITE_ACCOUNT_DELETION_URL: `${base}/account/delete`,
+      VITE_PRIVACY_POLICY_URL: `${base}/privacy`,
     },
   };
 }

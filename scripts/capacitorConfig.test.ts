@@ -43,6 +43,24 @@ describe('Capacitor configuration', () => {
     });
   });
 
+  it('for a release, stops on the demo’s settings, naming them, and takes the business’s', () => {
+    const demo = loadConfig({ BRIVANE_RELEASE: '1' });
+    expect(demo.status).not.toBe(0);
+    expect(demo.stderr).toMatch(/VITE_BACKEND_BASE_URL is on the loopback/);
+    const business = loadConfig({
+      BRIVANE_RELEASE: '1',
+      VITE_APP_IDENTIFIER: 'hk.example.repairs',
+      VITE_BACKEND_BASE_URL: 'https://api.brivane.hk',
+      VITE_PAYMENT_PUBLISHABLE_KEY: 'pk_live_' + 'b'.repeat(99),
+      VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.hk/account/delete',
+      VITE_PRIVACY_POLICY_URL: 'https://www.brivane.hk/privacy',
+      VITE_ABOUT_EMAIL_ADDRESS: 'hello@brivane.hk',
+      VITE_ABOUT_WEBSITE_URL: 'https://www.brivane.hk',
+    });
+    expect(business.stderr).toBe('');
+    expect(business.config).toMatchObject({ appId: 'hk.example.repairs' });
+  });
+
   it('stops on a setting the build would refuse, naming the variable', () => {
     const { status, stderr } = loadConfig({ VITE_ABOUT_CHAT_APP_LINK: 'intent://chat#Intent;end' });
     expect(status).not.toBe(0);

@@ -15,6 +15,7 @@ process.env.VITE_BACKEND_BASE_URL = base;
 process.env.VITE_DEV_PUSH_URL = `${base}/push`;
 process.env.VITE_PAYMENT_API_BASE_URL = `${base}/stripe`;
 process.env.VITE_ACCOUNT_DELETION_URL = `${base}/account/delete`;
+process.env.VITE_PRIVACY_POLICY_URL = `${base}/privacy`;
 const vite = await createServer({ server: { port: Number(process.env.APP_PORT ?? 8100), host: '127.0.0.1' } });
 await vite.listen();
 vite.printUrls();

@@ -19,6 +19,7 @@ const base = {
   VITE_ABOUT_WEBSITE_URL: 'https://www.brivane.hk',
   VITE_ABOUT_MAP_EMBED_URL: 'https://maps.example.com/embed?q=1',
   VITE_ACCOUNT_DELETION_URL: 'https://www.brivane.hk/account/delete',
+  VITE_PRIVACY_POLICY_URL: 'https://www.brivane.hk/privacy',
 };
 
 function directives(env: Record<string, string>): Record<string, string> {

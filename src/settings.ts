@@ -23,6 +23,8 @@ export interface Settings {
   aboutContact: AboutContact;
   /** The business's page where a member deletes the account, opened in the phone's browser. */
   accountDeletionUrl: string;
+  /** The business's privacy policy, opened in the phone's browser; the stores' listings name the same address. */
+  privacyPolicyUrl: string;
   /** Web builds only; empty means no push client. */
   devPushUrl: string;
 }

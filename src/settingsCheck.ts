@@ -94,6 +94,85 @@ export function readSettings(env: Env): Settings {
     },
     // It asks for the member's password: https only (http on the loopback, for the demo backend's page).
     accountDeletionUrl: url(env, 'VITE_ACCOUNT_DELETION_URL'),
+    privacyPolicyUrl: url(env, 'VITE_PRIVACY_POLICY_URL'),
     devPushUrl: url(env, 'VITE_DEV_PUSH_URL', { required: false }),
   };
+}
+
+/**
+ * Set to 1 in the environment for a build that goes to the stores or to the
+ * business's site (`npm run native:sync -- --release` sets it for the build
+ * and the sync); unset or 0 for development.
+ */
+export const RELEASE_VARIABLE = 'BRIVANE_RELEASE';
+
+export function isRelease(env: Env): boolean {
+  const value = env[RELEASE_VARIABLE];
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new SettingsError(`${RELEASE_VARIABLE} must be 1 for a release, or unset: ${String(value)}`);
+}
+
+/** Every setting that holds an address the app reaches or opens. */
+const ADDRESS_SETTINGS = [
+  'VITE_BACKEND_BASE_URL',
+  'VITE_PAYMENT_API_BASE_URL',
+  'VITE_ACCOUNT_DELETION_URL',
+  'VITE_PRIVACY_POLICY_URL',
+  'VITE_ABOUT_CHAT_LINK',
+  'VITE_ABOUT_CHAT_APP_LINK',
+  'VITE_ABOUT_WEBSITE_URL',
+  'VITE_ABOUT_MAP_EMBED_URL',
+];
+
+/** Why no customer's phone reaches a host: it is the phone itself, or a name reserved for examples and tests. */
+function unreachable(host: string): string | null {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  if (/^(\[::1\]|0\.0\.0\.0|127\.\d+\.\d+\.\d+)$/.test(name) || /(^|\.)localhost$/.test(name)) return 'on the loopback';
+  if (/(^|\.)(local|test|example|invalid)$/.test(name) || /(^|\.)example\.(com|net|org)$/.test(name))
+    return 'on a name reserved for tests, examples or the local network';
+  return null;
+}
+
+/**
+ * What a release must not carry, on top of what every build checks: an
+ * address on the loopback or on a reserved name, plain http (a release
+ * reaches https only), the demo's card key (`demo`: the values of `.env`),
+ * a development push service. Names every setting that fails.
+ */
+export function checkRelease(env: Env, demo: Env): void {
+  const problems: string[] = [];
+  for (const name of ADDRESS_SETTINGS) {
+    const value = text(env, name, false);
+    if (value === '') continue;
+    const { protocol, hostname } = new URL(value);
+    const why = unreachable(hostname);
+    if (why) problems.push(`${name} is ${why}, which no customer's phone reaches: ${value}`);
+    else if (protocol === 'http:')
+      problems.push(`${name} is plain http, which a release build never reaches: ${value}`);
+  }
+  const email = text(env, 'VITE_ABOUT_EMAIL_ADDRESS', false);
+  const mailWhy = unreachable(email.slice(email.lastIndexOf('@') + 1));
+  if (mailWhy) problems.push(`VITE_ABOUT_EMAIL_ADDRESS is ${mailWhy}, which no mail reaches: ${email}`);
+  const key = text(env, 'VITE_PAYMENT_PUBLISHABLE_KEY', false);
+  if (key !== '' && key === demo.VITE_PAYMENT_PUBLISHABLE_KEY)
+    problems.push("VITE_PAYMENT_PUBLISHABLE_KEY is the demo's card key (.env): give the business's own");
+  const push = text(env, 'VITE_DEV_PUSH_URL', false);
+  if (push !== '')
+    problems.push(`VITE_DEV_PUSH_URL names a development push service, which a release never has: ${push}`);
+  if (problems.length > 0)
+    throw new SettingsError(
+      `a release (${RELEASE_VARIABLE}=1) takes the business's own settings, not these:\n  ${problems.join('\n  ')}`,
+    );
+}
+
+/**
+ * The settings a build is made with: `env` checked, and, when the process
+ * environment asks for a release, held against the demo's values too.
+ */
+export function readBuildSettings(env: Env, processEnv: Env, demo: Env): { settings: Settings; release: boolean } {
+  const release = isRelease(processEnv);
+  const settings = readSettings(env);
+  if (release) checkRelease(env, demo);
+  return { settings, release };
 }
