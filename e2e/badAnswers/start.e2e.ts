@@ -70,7 +70,9 @@ const tabsEndpoint: Endpoint = {
         kind,
         async (c: Ctx) => {
           // No tabs, and a way on: the notice's button asks again.
-          await visible(c.page.getByText('The server cannot be reached. Please check your connection.')).waitFor();
+          await visible(
+            c.page.getByText('The server cannot be reached. Please check your connection.', { exact: true }),
+          ).waitFor();
           expect(await c.page.locator('ion-tab-button').count()).toBe(0);
           await button(c.page, 'Try again / 再試一次').click();
           await tabsAre(['Enquiry', 'Shop', 'Member', 'Academy', 'About'])(c);
