@@ -10,7 +10,7 @@ import {
   readDraft,
   type DraftRow,
 } from './draft';
-import { newOrder, TYPE_PLACE_ORDER } from './order';
+import { newOrder, TYPE_PLACE_ORDER } from './enquiryRecord';
 
 const CHOSEN: Record<DraftRow, string> = {
   category: 'Please Select',

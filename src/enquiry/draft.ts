@@ -2,7 +2,7 @@
 // choices, what the pick-list rows show, and the names of the pictures' files.
 // Bounded both ways, so a kept draft can never grow past what the form
 // holds, nor a damaged one fill the form with more.
-import { MAX_PHOTOS, newOrder, type OrderRecord } from './order';
+import { MAX_PHOTOS, newOrder, type OrderRecord } from './enquiryRecord';
 
 export const DRAFT_VERSION = 1;
 /** Longest text kept of one field: far beyond what anyone types on a phone. */

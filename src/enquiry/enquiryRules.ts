@@ -3,7 +3,7 @@
 // ahead in an idle moment, and a Send before they are in waits for them.
 import type { BilingualMessage } from '../shell/backend/bilingual';
 import { firstFailure, shorterThan, type Rule } from '../shell/parts/rules';
-import { OTHER_BRAND, OTHER_CATEGORY, ROZE, Z11, type OrderRecord } from './order';
+import { OTHER_BRAND, OTHER_CATEGORY, ROZE, Z11, type OrderRecord } from './enquiryRecord';
 
 const rule = (fails: (order: OrderRecord) => boolean, msgEng: string, msgChi: string): Rule<OrderRecord> => ({
   fails,

@@ -4,7 +4,7 @@ import type { DraftFiles } from '../platform/ports';
 import { settle } from '../settle';
 import { draftText, type DraftRow } from './draft';
 import { DRAFT_READ_LIMIT_MS, keepDraft } from './keepDraft';
-import { newOrder, resetOrder, type OrderRecord } from './order';
+import { newOrder, resetOrder, type OrderRecord } from './enquiryRecord';
 
 const JPEG = (n: number) => `/9j/${'A'.repeat(n)}`;
 const CHOSEN: Record<DraftRow, string> = {

@@ -3,9 +3,9 @@
 // camera is in front, and the customer should find the form as it was.
 import { watch } from 'vue';
 import type { DraftFiles, Log, Timers } from '../platform/ports';
-import type { OrderRecord } from './order';
+import type { OrderRecord } from './enquiryRecord';
 import { draftText, isKeptPicture, MAX_DRAFT_PICTURE, nextPictureName, readDraft, type DraftRow } from './draft';
-import { MAX_PHOTOS } from './order';
+import { MAX_PHOTOS } from './enquiryRecord';
 
 /** How long the start waits for the kept draft before the form goes on without it. */
 export const DRAFT_READ_LIMIT_MS = 3000;

@@ -3,7 +3,7 @@ import type { DraftFiles, PictureAnswer } from '../platform/ports';
 import { settle } from '../settle';
 import { memoryDeviceStorage } from '../shell/backend/stores';
 import { draftText } from './draft';
-import { newOrder } from './order';
+import { newOrder } from './enquiryRecord';
 import { useHome, type HomeDeps } from './useHome';
 
 const JPEG = (n: number) => `/9j/${'B'.repeat(n)}`;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PictureOptions, PushClient } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend/client';
 import { memoryDeviceStorage } from '../shell/backend/stores';
-import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type OrderRecord } from './order';
+import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type OrderRecord } from './enquiryRecord';
 import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useHome, type HomeDeps } from './useHome';
 import { settle } from '../settle';
 

@@ -31,7 +31,7 @@ import {
   orderBody,
   resetOrder,
   type OrderRecord,
-} from './order';
+} from './enquiryRecord';
 import {
   brandEntries,
   namedLabels,

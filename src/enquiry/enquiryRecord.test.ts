@@ -9,7 +9,7 @@ import {
   TYPE_INQUIRY,
   TYPE_PLACE_ORDER,
   type OrderRecord,
-} from './order';
+} from './enquiryRecord';
 
 function validOrder(changes: Partial<OrderRecord> = {}): OrderRecord {
   return {
