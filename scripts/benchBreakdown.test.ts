@@ -27,7 +27,7 @@ describe('first-screen breakdown', () => {
     ['../../node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', '@vue/runtime-core'],
     ['../../node_modules/@ionic/core/components/ion-input.js', '@ionic/core ion-input.js'],
     ['../../node_modules/ionicons/components/index.js', 'ionicons'],
-    ['../../src/enquiry/Home.vue', 'src/enquiry/'],
+    ['../../src/enquiry/Enquiry.vue', 'src/enquiry/'],
     ['\0vite/preload-helper.js', '(no map: icons, bundler helpers)'],
   ])('%s counts under %s', (source, group) => {
     expect(groupOf(source)).toBe(group);

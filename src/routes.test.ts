@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { pages as table } from './routes';
 
 const pageModules: Record<string, () => Promise<{ default: Component }>> = {
-  Home: () => import('./enquiry/Home.vue'),
+  Home: () => import('./enquiry/Enquiry.vue'),
   About: () => import('./info/About.vue'),
   Academy: () => import('./info/Academy.vue'),
   EShop: () => import('./shop/EShop.vue'),

@@ -1,6 +1,6 @@
 // Which page each path draws. Handed to the shell at start-up: the shell
 // knows how to stack pages, not which pages there are.
-import Home from './enquiry/Home.vue';
+import Home from './enquiry/Enquiry.vue';
 import { withLaterStyles } from './shell/parts/laterStyles';
 import NotFound from './shell/parts/NotFound.vue';
 import { routeTable } from './shell/frame/routeMatch';

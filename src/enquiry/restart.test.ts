@@ -4,7 +4,7 @@ import { settle } from '../settle';
 import { memoryDeviceStorage } from '../shell/backend/stores';
 import { draftText } from './draft';
 import { newOrder } from './enquiryRecord';
-import { useHome, type HomeDeps } from './useHome';
+import { useHome, type HomeDeps } from './useEnquiry';
 
 const JPEG = (n: number) => `/9j/${'B'.repeat(n)}`;
 

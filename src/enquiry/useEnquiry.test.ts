@@ -3,7 +3,7 @@ import type { PictureOptions, PushClient } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend/client';
 import { memoryDeviceStorage } from '../shell/backend/stores';
 import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type OrderRecord } from './enquiryRecord';
-import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useHome, type HomeDeps } from './useHome';
+import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useHome, type HomeDeps } from './useEnquiry';
 import { settle } from '../settle';
 
 /** Every request waits until the test answers it. */
@@ -240,7 +240,7 @@ describe('createInquiry', () => {
       throw new Error('offline');
     });
     try {
-      const { useHome: freshHome } = await import('./useHome');
+      const { useHome: freshHome } = await import('./useEnquiry');
       const w = fakeWorld();
       const home = freshHome(w.deps);
       fillValid(home.state.order);
