@@ -16,7 +16,7 @@ const pageModules: Record<string, () => Promise<{ default: Component }>> = {
   Order: () => import('./orders/Order.vue'),
   Purchases: () => import('./shop/Purchases.vue'),
   Cart: () => import('./shop/Cart.vue'),
-  Payment: () => import('./shop/Payment.vue'),
+  Payment: () => import('./shop/Checkout.vue'),
   Settings: () => import('./settingsPage/Settings.vue'),
   NotFound: () => import('./shell/parts/NotFound.vue'),
 };

@@ -24,7 +24,7 @@ export const ROUTES = routeTable([
   { path: '/purchases/', load: withLaterStyles(() => import('./shop/Purchases.vue')) },
   { path: '/cart/', load: withLaterStyles(() => import('./shop/Cart.vue')) },
   // The cart lives in memory, with the catalogue it counts from.
-  { path: '/checkout/', load: withLaterStyles(() => import('./shop/Payment.vue')), fromLoadedList: true },
+  { path: '/checkout/', load: withLaterStyles(() => import('./shop/Checkout.vue')), fromLoadedList: true },
   { path: '/settings/', load: withLaterStyles(() => import('./settingsPage/Settings.vue')) },
   { path: '(.*)', load: () => Promise.resolve({ default: NotFound }) },
 ]);

@@ -7,7 +7,7 @@ import { fakeBackend, settle } from '../shell/backend/testFakes';
 import { CONFIRM_ORDER_PATH } from './checkout';
 import { PAYMENT_UNKNOWN } from '../payment/outcome';
 import { readProducts } from './products';
-import { usePayment } from './usePayment';
+import { usePayment } from './useCheckout';
 
 const PRODUCTS = readProducts([
   { id: '1', name: 'Cream', price: 168 },
