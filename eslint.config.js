@@ -5,7 +5,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'info', 'settingsPage'];
+const FEATURES = ['enquiry', 'push', 'member', 'payment', 'orders', 'shop', 'info', 'settingsShowcase'];
 
 // A feature reaches the world through the shell and the platform ports only.
 // Allowed crossings: the enquiry page hosts push notices; the payment

@@ -17,7 +17,7 @@ const pageModules: Record<string, () => Promise<{ default: Component }>> = {
   Purchases: () => import('./shop/Purchases.vue'),
   Cart: () => import('./shop/Cart.vue'),
   Payment: () => import('./shop/Checkout.vue'),
-  Settings: () => import('./settingsPage/Settings.vue'),
+  Settings: () => import('./settingsShowcase/SettingsShowcase.vue'),
   NotFound: () => import('./shell/parts/NotFound.vue'),
 };
 

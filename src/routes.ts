@@ -25,7 +25,7 @@ export const ROUTES = routeTable([
   { path: '/cart/', load: withLaterStyles(() => import('./shop/Cart.vue')) },
   // The cart lives in memory, with the catalogue it counts from.
   { path: '/checkout/', load: withLaterStyles(() => import('./shop/Checkout.vue')), fromLoadedList: true },
-  { path: '/settings/', load: withLaterStyles(() => import('./settingsPage/Settings.vue')) },
+  { path: '/settings/', load: withLaterStyles(() => import('./settingsShowcase/SettingsShowcase.vue')) },
   { path: '(.*)', load: () => Promise.resolve({ default: NotFound }) },
 ]);
 
