@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { insideNativeShell, lazyCardPayments, lazyPictureSource, lazyPushClient } from './index';
 import type { CardPayments, PushClient } from './ports';
-import { TEST_CARD } from './web/testCard';
+import { TEST_CARD } from './testCard';
 
 describe('native shell detection', () => {
   it.each([

@@ -2,7 +2,7 @@ import { loadOnce } from '../loadOnce';
 import type { CardPayments, PictureSource, Platform, PushClient } from './ports';
 import { createConsoleLog, createTimers } from './shared';
 import { createWebDevice, createWebOpener, createWebStorage } from './web/basics';
-import { assertPublishableKey } from './web/cardKey';
+import { assertPublishableKey } from './cardKey';
 import { createWebDraftFiles } from './web/draft';
 
 /**
@@ -91,7 +91,7 @@ export function lazyCardPayments(load: () => Promise<CardPayments>): CardPayment
 export async function createPlatform(options: { devPushUrl: string; paymentApiBaseUrl: string }): Promise<Platform> {
   // One card client everywhere: the service's REST API serves the shells too.
   const cardPayments = lazyCardPayments(() =>
-    import('./web/cardService').then((web) => web.createCardService({ apiBaseUrl: options.paymentApiBaseUrl })),
+    import('./cardService').then((web) => web.createCardService({ apiBaseUrl: options.paymentApiBaseUrl })),
   );
   if (insideNativeShell()) {
     const [basics, shell, pictures, push, draft] = await Promise.all([

@@ -1,5 +1,5 @@
 // A card as the payment pages hand it to the card client, for unit tests.
-import type { PaymentCard } from '../ports';
+import type { PaymentCard } from './ports';
 
 export const TEST_CARD: Readonly<PaymentCard> = {
   number: '4242 4242 4242 4242',

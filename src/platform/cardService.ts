@@ -2,8 +2,8 @@
 // web build and the native shells use this same client: the card goes from
 // the device straight to the service, never through the business's backend,
 // and nothing of it is logged or stored.
-import { withinTimeLimit, type LimitTimers } from '../../timeLimit';
-import type { CardPayments, CardTokenAnswer, PaymentCard } from '../ports';
+import { withinTimeLimit, type LimitTimers } from '../timeLimit';
+import type { CardPayments, CardTokenAnswer, PaymentCard } from './ports';
 import { assertPublishableKey } from './cardKey';
 
 /** Past this the service counts as unreachable, so a payment never hangs. */
