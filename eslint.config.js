@@ -48,7 +48,8 @@ const KIT_FIRST_SCREEN = {
 // by the file it resolves to, however deep either file sits.
 const APP = 'src';
 const FEATURE_DIRS = FEATURES.map((f) => `${APP}/${f}`);
-const ADAPTERS = [`${APP}/platform/web`, `${APP}/platform/native`];
+// The card service's client is one adapter for the browser and the shells alike.
+const ADAPTERS = [`${APP}/platform/web`, `${APP}/platform/native`, `${APP}/platform/cardService.ts`];
 const NATIVE_PLUGINS = ['node_modules/@capacitor', 'node_modules/@capacitor-firebase', 'node_modules/@aparajita'];
 // Tests are no part of the app: a test of the settings' checks imports them.
 const APP_FILES = [`${APP}/**/!(*.test).ts`, `${APP}/**/!(*.test).vue`];

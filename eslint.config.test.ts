@@ -19,6 +19,8 @@ const BROKEN: Case[] = [
   ['a feature imports an adapter', 'src/member/new.ts', 'src/platform/web/basics.ts'],
   ['a feature imports an adapter', 'src/info/new.ts', 'src/platform/native/basics.ts'],
   ['a feature picks the adapters', 'src/orders/new.ts', 'src/platform/index.ts'],
+  ["a feature imports the card service's adapter", 'src/shop/new.ts', 'src/platform/cardService.ts'],
+  ["the shell imports the card service's adapter", 'src/shell/parts/new.ts', 'src/platform/cardService.ts'],
   ['a feature imports the route table', 'src/shop/new.ts', 'src/routes.ts'],
   ['a feature imports the build checks', 'src/member/new.ts', 'src/settingsCheck.ts'],
   ['a feature imports a native plugin', 'src/enquiry/new.ts', '@capacitor/core'],
