@@ -1,6 +1,6 @@
 // Which page each path draws. Handed to the shell at start-up: the shell
 // knows how to stack pages, not which pages there are.
-import Home from './enquiry/Enquiry.vue';
+import Enquiry from './enquiry/Enquiry.vue';
 import { withLaterStyles } from './shell/parts/laterStyles';
 import NotFound from './shell/parts/NotFound.vue';
 import { routeTable } from './shell/frame/routeMatch';
@@ -9,8 +9,8 @@ import type { PageTable } from './shell/frame/history';
 // Tried in order; the first match wins. Every page but the first screen loads
 // lazily, so the enquiry form doesn't wait for the shop or the member pages.
 export const ROUTES = routeTable([
-  { path: '/', load: () => Promise.resolve({ default: Home }) },
-  { path: '/home/', load: () => Promise.resolve({ default: Home }) },
+  { path: '/', load: () => Promise.resolve({ default: Enquiry }) },
+  { path: '/home/', load: () => Promise.resolve({ default: Enquiry }) },
   { path: '/about/', load: withLaterStyles(() => import('./info/About.vue')) },
   { path: '/youtube/', load: withLaterStyles(() => import('./info/Academy.vue')) },
   { path: '/eshop/', load: withLaterStyles(() => import('./shop/EShop.vue')) },

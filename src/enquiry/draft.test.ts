@@ -10,7 +10,7 @@ import {
   readDraft,
   type DraftRow,
 } from './draft';
-import { newOrder, TYPE_PLACE_ORDER } from './enquiryRecord';
+import { newEnquiry, TYPE_PLACE_ORDER } from './enquiryRecord';
 
 const CHOSEN: Record<DraftRow, string> = {
   category: 'Please Select',
@@ -23,7 +23,7 @@ const long = 'a'.repeat(MAX_DRAFT_TEXT + 5);
 describe('the kept draft', () => {
   it('reads back what was written: texts, choices, services and the pictures’ names, but never the photos themselves', () => {
     const order = {
-      ...newOrder(),
+      ...newEnquiry(),
       type: TYPE_PLACE_ORDER,
       category: 'Handbag',
       name: '陳大文',
@@ -40,7 +40,7 @@ describe('the kept draft', () => {
 
   it('writes at the bounds: each text and the services list cut, five pictures at most', () => {
     const order = {
-      ...newOrder(),
+      ...newEnquiry(),
       remarks: long,
       services: Array.from({ length: MAX_DRAFT_SERVICES + 3 }, () => long),
     };
@@ -59,7 +59,7 @@ describe('the kept draft', () => {
   });
 
   const written = (changes: Record<string, unknown>): string =>
-    JSON.stringify({ ...JSON.parse(draftText(newOrder(), CHOSEN, [])), ...changes });
+    JSON.stringify({ ...JSON.parse(draftText(newEnquiry(), CHOSEN, [])), ...changes });
 
   it.each<[string, string]>([
     ['not JSON', '{"version":1,'],

@@ -2,7 +2,7 @@
 // choices, what the pick-list rows show, and the names of the pictures' files.
 // Bounded both ways, so a kept draft can never grow past what the form
 // holds, nor a damaged one fill the form with more.
-import { MAX_PHOTOS, newOrder, type OrderRecord } from './enquiryRecord';
+import { MAX_PHOTOS, newEnquiry, type EnquiryRecord } from './enquiryRecord';
 
 export const DRAFT_VERSION = 1;
 /** Longest text kept of one field: far beyond what anyone types on a phone. */
@@ -30,7 +30,7 @@ const TEXT_FIELDS = [
 const ROWS = ['category', 'brand', 'services', 'source'] as const;
 
 export type DraftRow = (typeof ROWS)[number];
-export type DraftOrder = Omit<OrderRecord, 'photos'>;
+export type DraftOrder = Omit<EnquiryRecord, 'photos'>;
 
 export interface Draft {
   order: DraftOrder;
@@ -44,7 +44,7 @@ export class DraftDamaged extends Error {}
 const cut = (text: string): string => (text.length > MAX_DRAFT_TEXT ? text.slice(0, MAX_DRAFT_TEXT) : text);
 
 /** The text written to the device, at the bounds. */
-export function draftText(order: OrderRecord, chosen: Record<DraftRow, string>, pictures: readonly string[]): string {
+export function draftText(order: EnquiryRecord, chosen: Record<DraftRow, string>, pictures: readonly string[]): string {
   const kept: Record<string, unknown> = { version: DRAFT_VERSION };
   for (const field of TEXT_FIELDS) kept[field] = cut(order[field]);
   kept.services = order.services.slice(0, MAX_DRAFT_SERVICES).map(cut);
@@ -77,7 +77,7 @@ export function readDraft(text: string, chosenAtStart: Record<DraftRow, string>)
   }
   if (!isRecord(kept)) throw new DraftDamaged('not an object');
   if (kept.version !== DRAFT_VERSION) throw new DraftDamaged(`version ${String(kept.version)}`);
-  const { photos: _none, ...order } = newOrder();
+  const { photos: _none, ...order } = newEnquiry();
   for (const field of TEXT_FIELDS) {
     const value = kept[field] ?? order[field];
     if (typeof value !== 'string') throw new DraftDamaged(`${field} is no text`);

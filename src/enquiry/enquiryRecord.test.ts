@@ -3,17 +3,17 @@ import { enquiryWarning } from './enquiryRules';
 import {
   getMembershipPlaceholder,
   isSourceZ11,
-  newOrder,
-  orderBody,
-  resetOrder,
+  newEnquiry,
+  enquiryBody,
+  resetEnquiry,
   TYPE_INQUIRY,
   TYPE_PLACE_ORDER,
-  type OrderRecord,
+  type EnquiryRecord,
 } from './enquiryRecord';
 
-function validOrder(changes: Partial<OrderRecord> = {}): OrderRecord {
+function validOrder(changes: Partial<EnquiryRecord> = {}): EnquiryRecord {
   return {
-    ...newOrder(),
+    ...newEnquiry(),
     category: 'Handbag / 手袋',
     brand: 'AURELIO',
     name: 'Mo',
@@ -27,9 +27,9 @@ function validOrder(changes: Partial<OrderRecord> = {}): OrderRecord {
 
 // Only the English line is listed; the Chinese line of each check is checked below.
 describe('enquiryWarning', () => {
-  it.each<[string, Partial<OrderRecord>, string | null]>([
+  it.each<[string, Partial<EnquiryRecord>, string | null]>([
     ['every field passes', {}, null],
-    ['an empty record fails on the category only', newOrder(), 'Please select a Category'],
+    ['an empty record fails on the category only', newEnquiry(), 'Please select a Category'],
     ['no category', { category: '' }, 'Please select a Category'],
     [
       '"Others" category with a one-letter name',
@@ -82,7 +82,7 @@ describe('enquiryWarning', () => {
     expect(enquiryWarning(validOrder(changes))?.msgEng ?? null).toBe(expected);
   });
 
-  it.each<[Partial<OrderRecord>, string, string]>([
+  it.each<[Partial<EnquiryRecord>, string, string]>([
     [{ category: '' }, 'Please select a Category', '請選擇種類'],
     [{ category: 'Others / 其他' }, 'Please specify the Category', '請註明類別'],
     [{ brand: '' }, 'Please select a Brand', '請選擇品牌'],
@@ -115,7 +115,7 @@ describe('partner-scheme source', () => {
   });
 });
 
-describe('resetOrder', () => {
+describe('resetEnquiry', () => {
   it('keeps only the contact details', () => {
     const order = validOrder({
       type: TYPE_PLACE_ORDER,
@@ -127,9 +127,9 @@ describe('resetOrder', () => {
       photos: ['/9j/a'],
       address: 'Flat 1',
     });
-    resetOrder(order);
+    resetEnquiry(order);
     expect(order).toEqual({
-      ...newOrder(),
+      ...newEnquiry(),
       type: TYPE_INQUIRY,
       name: 'Mo',
       email: 'a@b',
@@ -139,11 +139,11 @@ describe('resetOrder', () => {
   });
 });
 
-describe('orderBody', () => {
+describe('enquiryBody', () => {
   it('lists the fourteen fields in sending order', () => {
     const order = validOrder();
-    const scrambled = Object.fromEntries(Object.entries(order).reverse()) as unknown as OrderRecord;
-    expect(Object.keys(orderBody(scrambled).order)).toEqual([
+    const scrambled = Object.fromEntries(Object.entries(order).reverse()) as unknown as EnquiryRecord;
+    expect(Object.keys(enquiryBody(scrambled).order)).toEqual([
       'type',
       'category',
       'category_other',
@@ -159,6 +159,6 @@ describe('orderBody', () => {
       'remarks',
       'member_no',
     ]);
-    expect(orderBody(scrambled)).toEqual({ order });
+    expect(enquiryBody(scrambled)).toEqual({ order });
   });
 });

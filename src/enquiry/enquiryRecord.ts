@@ -13,7 +13,7 @@ export const OTHER_BRAND = 'Others';
 export const MAX_PHOTOS = 5;
 
 /** Fields in sending order: the request body lists them as declared here. */
-export interface OrderRecord {
+export interface EnquiryRecord {
   type: string;
   category: string;
   category_other: string;
@@ -30,7 +30,7 @@ export interface OrderRecord {
   member_no: string;
 }
 
-export function newOrder(): OrderRecord {
+export function newEnquiry(): EnquiryRecord {
   return {
     type: TYPE_INQUIRY,
     category: '',
@@ -50,7 +50,7 @@ export function newOrder(): OrderRecord {
 }
 
 /** A copy with the fields in sending order, whatever order the object's keys got in. */
-export function orderBody(order: OrderRecord): { order: OrderRecord } {
+export function enquiryBody(order: EnquiryRecord): { order: EnquiryRecord } {
   return {
     order: {
       type: order.type,
@@ -72,7 +72,7 @@ export function orderBody(order: OrderRecord): { order: OrderRecord } {
 }
 
 /** After a sent enquiry: everything but the contact details starts again. */
-export function resetOrder(order: OrderRecord): void {
+export function resetEnquiry(order: EnquiryRecord): void {
   order.type = TYPE_INQUIRY;
   order.category = '';
   order.category_other = '';

@@ -3,14 +3,14 @@
 // ahead in an idle moment, and a Send before they are in waits for them.
 import type { BilingualMessage } from '../shell/backend/bilingual';
 import { firstFailure, shorterThan, type Rule } from '../shell/parts/rules';
-import { OTHER_BRAND, OTHER_CATEGORY, ROZE, Z11, type OrderRecord } from './enquiryRecord';
+import { OTHER_BRAND, OTHER_CATEGORY, ROZE, Z11, type EnquiryRecord } from './enquiryRecord';
 
-const rule = (fails: (order: OrderRecord) => boolean, msgEng: string, msgChi: string): Rule<OrderRecord> => ({
+const rule = (fails: (order: EnquiryRecord) => boolean, msgEng: string, msgChi: string): Rule<EnquiryRecord> => ({
   fails,
   warning: { msgEng, msgChi },
 });
 
-export const ENQUIRY_RULES: readonly Rule<OrderRecord>[] = [
+export const ENQUIRY_RULES: readonly Rule<EnquiryRecord>[] = [
   rule((o) => o.category === '', 'Please select a Category', '請選擇種類'),
   rule(
     (o) => o.category === OTHER_CATEGORY && shorterThan(o.category_other, 2),
@@ -42,6 +42,6 @@ export const ENQUIRY_RULES: readonly Rule<OrderRecord>[] = [
 ];
 
 /** The first failing check's two lines, or null when the enquiry may be sent. */
-export function enquiryWarning(order: OrderRecord): BilingualMessage | null {
+export function enquiryWarning(order: EnquiryRecord): BilingualMessage | null {
   return firstFailure(ENQUIRY_RULES, order);
 }

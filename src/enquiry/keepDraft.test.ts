@@ -4,7 +4,7 @@ import type { DraftFiles } from '../platform/ports';
 import { settle } from '../settle';
 import { draftText, type DraftRow } from './draft';
 import { DRAFT_READ_LIMIT_MS, keepDraft } from './keepDraft';
-import { newOrder, resetOrder, type OrderRecord } from './enquiryRecord';
+import { newEnquiry, resetEnquiry, type EnquiryRecord } from './enquiryRecord';
 
 const JPEG = (n: number) => `/9j/${'A'.repeat(n)}`;
 const CHOSEN: Record<DraftRow, string> = {
@@ -37,7 +37,7 @@ function memoryFiles(initial: { record?: string | null; pictures?: Record<string
 }
 
 function world(files: DraftFiles) {
-  const state = reactive({ order: newOrder(), chosen: { ...CHOSEN } });
+  const state = reactive({ order: newEnquiry(), chosen: { ...CHOSEN } });
   const logged: unknown[][] = [];
   const timers: (() => void)[] = [];
   const keeping = keepDraft(state, {
@@ -48,8 +48,8 @@ function world(files: DraftFiles) {
   return { state, logged, timers, keeping };
 }
 
-const kept = (order: Partial<OrderRecord>, pictures: string[], chosen = CHOSEN): string =>
-  draftText({ ...newOrder(), ...order }, chosen, pictures);
+const kept = (order: Partial<EnquiryRecord>, pictures: string[], chosen = CHOSEN): string =>
+  draftText({ ...newEnquiry(), ...order }, chosen, pictures);
 
 describe('keeping the enquiry in progress', () => {
   it('brings the form back as it was, with the photos still readable, and clears the files no longer needed', async () => {
@@ -96,7 +96,7 @@ describe('keeping the enquiry in progress', () => {
       for (const fn of w.timers) fn();
       await w.keeping.restored;
       expect(w.logged.map((l) => String(l[0]))).toEqual([expect.stringMatching(said)]);
-      expect(w.state.order).toEqual(newOrder());
+      expect(w.state.order).toEqual(newEnquiry());
       w.state.order.name = 'Chan';
       await settle();
       expect(files.record()).toMatchObject({ name: 'Chan' });
@@ -105,7 +105,7 @@ describe('keeping the enquiry in progress', () => {
 
   it('waits for the kept draft no longer than its limit', () => {
     const after = vi.fn();
-    keepDraft(reactive({ order: newOrder(), chosen: { ...CHOSEN } }), {
+    keepDraft(reactive({ order: newEnquiry(), chosen: { ...CHOSEN } }), {
       files: memoryFiles().files,
       log: { debug: () => {}, log: () => {} },
       timers: { after, soon: () => {} },
@@ -113,7 +113,7 @@ describe('keeping the enquiry in progress', () => {
     expect(after).toHaveBeenCalledWith(DRAFT_READ_LIMIT_MS, expect.any(Function));
   });
 
-  it.each<[string, (order: OrderRecord) => void, Partial<OrderRecord>]>([
+  it.each<[string, (order: EnquiryRecord) => void, Partial<EnquiryRecord>]>([
     ['typed a name', (o) => void (o.name = 'Typed now'), { name: 'Typed now', photos: [] }],
     ['attached a photo', (o) => void o.photos.push(JPEG(3)), { name: '', photos: [JPEG(3)] }],
   ])(
@@ -165,7 +165,7 @@ describe('keeping the enquiry in progress', () => {
     Object.assign(w.state.order, { name: 'Chan', email: 'c@x.hk', category: 'Handbag', photos: [JPEG(1)] });
     await settle();
     expect(pictures.size).toBe(1);
-    resetOrder(w.state.order);
+    resetEnquiry(w.state.order);
     await settle();
     expect(pictures.size).toBe(0);
     expect(files.record()).toMatchObject({ name: 'Chan', email: 'c@x.hk', category: '', pictures: [] });

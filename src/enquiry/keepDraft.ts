@@ -3,7 +3,7 @@
 // camera is in front, and the customer should find the form as it was.
 import { watch } from 'vue';
 import type { DraftFiles, Log, Timers } from '../platform/ports';
-import type { OrderRecord } from './enquiryRecord';
+import type { EnquiryRecord } from './enquiryRecord';
 import { draftText, isKeptPicture, MAX_DRAFT_PICTURE, nextPictureName, readDraft, type DraftRow } from './draft';
 import { MAX_PHOTOS } from './enquiryRecord';
 
@@ -17,7 +17,7 @@ export interface DraftDeps {
 }
 
 interface FormState {
-  order: OrderRecord;
+  order: EnquiryRecord;
   chosen: Record<DraftRow, string>;
 }
 

@@ -3,8 +3,8 @@ import type { DraftFiles, PictureAnswer } from '../platform/ports';
 import { settle } from '../settle';
 import { memoryDeviceStorage } from '../shell/backend/stores';
 import { draftText } from './draft';
-import { newOrder } from './enquiryRecord';
-import { useHome, type HomeDeps } from './useEnquiry';
+import { newEnquiry } from './enquiryRecord';
+import { useEnquiry, type EnquiryDeps } from './useEnquiry';
 
 const JPEG = (n: number) => `/9j/${'B'.repeat(n)}`;
 
@@ -12,7 +12,7 @@ const JPEG = (n: number) => `/9j/${'B'.repeat(n)}`;
 function restartedHome(keptPhotos: number, restored: PictureAnswer[]) {
   const names = Array.from({ length: keptPhotos }, (_, i) => `photo-${i + 1}.jpg`);
   const record = draftText(
-    { ...newOrder(), name: 'Chan', remarks: 'Scratch' },
+    { ...newEnquiry(), name: 'Chan', remarks: 'Scratch' },
     { category: 'Please Select / 請選擇', brand: 'Please Select / 請選擇', services: '', source: '' },
     names,
   );
@@ -27,7 +27,7 @@ function restartedHome(keptPhotos: number, restored: PictureAnswer[]) {
     removePicture: async () => {},
   };
   const logged: unknown[][] = [];
-  const deps: HomeDeps = {
+  const deps: EnquiryDeps = {
     backend: {
       get: () => new Promise(() => {}),
       postForm: () => new Promise(() => {}),
@@ -47,7 +47,7 @@ function restartedHome(keptPhotos: number, restored: PictureAnswer[]) {
     timers: { after: () => {}, soon: (fn) => fn() },
     platform: 'android',
   };
-  const home = useHome(deps);
+  const home = useEnquiry(deps);
   home.start();
   return { home, logged, answerRecord: (text = record) => answerRecord(text) };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PictureOptions, PushClient } from '../platform/ports';
 import type { Answer, Backend } from '../shell/backend/client';
 import { memoryDeviceStorage } from '../shell/backend/stores';
-import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type OrderRecord } from './enquiryRecord';
-import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useHome, type HomeDeps } from './useEnquiry';
+import { OTHER_CATEGORY, TYPE_INQUIRY, TYPE_PLACE_ORDER, type EnquiryRecord } from './enquiryRecord';
+import { INQUIRY_PATH, LIST_PATHS, setOptions, THANK_YOU, useEnquiry, type EnquiryDeps } from './useEnquiry';
 import { settle } from '../settle';
 
 /** Every request waits until the test answers it. */
@@ -25,7 +25,7 @@ function fakeWorld(storage = memoryDeviceStorage()) {
   const pictures: { options: PictureOptions; resolve: (b64: string) => void; reject: (e: unknown) => void }[] = [];
   const debug: unknown[][] = [];
   const moves: string[] = [];
-  const deps: HomeDeps = {
+  const deps: EnquiryDeps = {
     backend,
     deviceStorage: storage,
     view: {
@@ -55,7 +55,7 @@ function fakeWorld(storage = memoryDeviceStorage()) {
 
 const json = (value: unknown): Answer => ({ ok: true, json: value });
 
-function fillValid(order: OrderRecord): void {
+function fillValid(order: EnquiryRecord): void {
   Object.assign(order, {
     type: TYPE_PLACE_ORDER,
     category: 'Handbag',
@@ -82,7 +82,7 @@ describe('start', () => {
       checkPermission: () => void order.push('permission'),
       onNotice: () => {},
     } satisfies PushClient;
-    useHome(w.deps).start();
+    useEnquiry(w.deps).start();
     await vi.waitFor(() =>
       expect(order).toEqual([
         LIST_PATHS.categories,
@@ -106,7 +106,7 @@ describe('start', () => {
       onNotice: () => {},
     } satisfies PushClient;
     w.deps.afterFirstScreen = (task) => void waiting.push(task);
-    useHome(w.deps).start();
+    useEnquiry(w.deps).start();
     expect(asked).toEqual([]);
     waiting.forEach((task) => task());
     await vi.waitFor(() => expect(asked).toEqual(['token', 'permission']));
@@ -114,7 +114,7 @@ describe('start', () => {
 
   it('fills each list when its answer comes, in any order; a failed or wrong-shaped answer leaves it empty', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.start();
     await w.answer(LIST_PATHS.sources, json(['Facebook', 'Z11 Black Card']));
     expect(home.entries.source.value.map((e) => e.text)).toEqual([
@@ -139,7 +139,7 @@ describe('start', () => {
 describe('createInquiry', () => {
   it('with a failing check: opens the warning, sends nothing, and is ready again at once', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.state.order.category = OTHER_CATEGORY;
     home.state.order.category_other = 'x';
     await home.createInquiry();
@@ -151,7 +151,7 @@ describe('createInquiry', () => {
 
   it('sends the record as it was when tapped; on success thanks, stores the contact details as they are then, and resets', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.choose('category', { value: 'Handbag', text: 'Handbag / 手袋' });
     fillValid(home.state.order);
     const sent = {
@@ -219,10 +219,10 @@ describe('createInquiry', () => {
     ['a failed request', { ok: false }, null],
   ])('after %s: a refusal is told; the record, photos included, stays; unlocked', async (_case, answer, told) => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     fillValid(home.state.order);
     home.state.order.photos.push('/9j/photo-1');
-    const before = JSON.parse(JSON.stringify(home.state.order)) as OrderRecord;
+    const before = JSON.parse(JSON.stringify(home.state.order)) as EnquiryRecord;
     const done = home.createInquiry();
     await w.answer(INQUIRY_PATH, answer);
     await done;
@@ -240,7 +240,7 @@ describe('createInquiry', () => {
       throw new Error('offline');
     });
     try {
-      const { useHome: freshHome } = await import('./useEnquiry');
+      const { useEnquiry: freshHome } = await import('./useEnquiry');
       const w = fakeWorld();
       const home = freshHome(w.deps);
       fillValid(home.state.order);
@@ -274,7 +274,7 @@ describe('createInquiry', () => {
 
 describe('pick-list rows', () => {
   it('show what the customer chose; program changes to the record leave them alone', () => {
-    const home = useHome(fakeWorld().deps);
+    const home = useEnquiry(fakeWorld().deps);
     expect(home.state.chosen).toEqual({
       category: 'Please Select / 請選擇',
       brand: 'Please Select / 請選擇',
@@ -294,7 +294,7 @@ describe('pick-list rows', () => {
   });
 
   it("a category's or brand's own text is dropped with another choice, kept with the same one", () => {
-    const home = useHome(fakeWorld().deps);
+    const home = useEnquiry(fakeWorld().deps);
     home.choose('category', { value: 'Others', text: 'Others / 其他' });
     home.setCategoryOther('Umbrella');
     home.choose('brand', { value: 'Others', text: 'Others / 其他' });
@@ -309,7 +309,7 @@ describe('pick-list rows', () => {
 
   it('services keep the list order and show the chosen texts', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.init();
     await w.answer(
       LIST_PATHS.services,
@@ -328,7 +328,7 @@ describe('pick-list rows', () => {
 
   it('"Please Select" among the services means none: the others go, and Send asks for one', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.init();
     await w.answer(LIST_PATHS.services, json([{ name: 'clean', label: 'Cleaning / 清潔' }]));
     fillValid(home.state.order);
@@ -344,7 +344,7 @@ describe('pick-list rows', () => {
 describe('photos', () => {
   it('asks the camera or the album with the fixed options and appends each picture', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     void home.takePhoto();
     void home.pickFromAlbum();
     expect(w.pictures.map((p) => p.options)).toEqual([setOptions('camera'), setOptions('library')]);
@@ -367,7 +367,7 @@ describe('photos', () => {
 
   it('a failed picture adds nothing, shows nothing and writes one debug line', async () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     const done = home.pickFromAlbum();
     w.pictures[0]!.reject(new Error('No picture was chosen'));
     await done;
@@ -383,7 +383,7 @@ describe('photos', () => {
   });
 
   it('offers the add control below five photos; removing closes the gap', () => {
-    const home = useHome(fakeWorld().deps);
+    const home = useEnquiry(fakeWorld().deps);
     home.state.order.photos = ['a', 'b', 'c', 'd'];
     expect(home.canAddPhoto.value).toBe(true);
     home.state.order.photos.push('e');
@@ -397,7 +397,7 @@ describe('photos', () => {
 describe('navigation bar', () => {
   it('opens a fresh cart in this view and shows the member tab', () => {
     const w = fakeWorld();
-    const home = useHome(w.deps);
+    const home = useEnquiry(w.deps);
     home.checkout();
     home.showMember();
     expect(w.moves).toEqual(['open /cart/', 'tab #member']);

@@ -27,10 +27,10 @@ import {
   getMembershipPlaceholder,
   isSourceZ11,
   MAX_PHOTOS,
-  newOrder,
-  orderBody,
-  resetOrder,
-  type OrderRecord,
+  newEnquiry,
+  enquiryBody,
+  resetEnquiry,
+  type EnquiryRecord,
 } from './enquiryRecord';
 import {
   brandEntries,
@@ -64,7 +64,7 @@ export const ENQUIRY_REFUSED: Readonly<BilingualMessage> = {
   msgChi: '未能送出你的查詢，請再試一次。',
 };
 
-export interface HomeDeps {
+export interface EnquiryDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   view: ViewHandle;
@@ -82,8 +82,8 @@ export interface HomeDeps {
 
 export type PickRowId = 'category' | 'brand' | 'services' | 'source';
 
-export interface HomeState {
-  order: OrderRecord;
+export interface EnquiryState {
+  order: EnquiryRecord;
   categories: PickEntry[];
   brands: PickEntry[];
   services: PickEntry[];
@@ -110,9 +110,9 @@ export function setOptions(source: PictureSourceKind): PictureOptions {
   };
 }
 
-export function useHome(deps: HomeDeps) {
-  const state = reactive<HomeState>({
-    order: newOrder(),
+export function useEnquiry(deps: EnquiryDeps) {
+  const state = reactive<EnquiryState>({
+    order: newEnquiry(),
     categories: [],
     brands: [],
     services: [],
@@ -150,7 +150,7 @@ export function useHome(deps: HomeDeps) {
   const rules = loadOnce(() => import('./enquiryRules').then((module) => module.ENQUIRY_RULES));
 
   /** The checks on a record; a warning sheet for the first that fails. */
-  async function validate(order: OrderRecord = state.order): Promise<boolean> {
+  async function validate(order: EnquiryRecord = state.order): Promise<boolean> {
     let chain: Awaited<ReturnType<typeof rules>>;
     try {
       chain = await rules();
@@ -171,13 +171,13 @@ export function useHome(deps: HomeDeps) {
     deps.deviceStorage.write('email', email);
     deps.deviceStorage.write('mobile', mobile);
     deps.deviceStorage.write('address', address);
-    resetOrder(state.order);
+    resetEnquiry(state.order);
     state.chosen = { category: PLEASE_SELECT, brand: PLEASE_SELECT, services: PLEASE_SELECT, source: PLEASE_SELECT };
   }
 
   function createInquiry(): Promise<void> {
     // The record as it is at the tap, whatever is typed while the checks load.
-    const tapped = orderBody(state.order);
+    const tapped = enquiryBody(state.order);
     return submitOnce(
       state,
       () => validate(tapped.order),
@@ -300,4 +300,4 @@ export function useHome(deps: HomeDeps) {
   };
 }
 
-export type HomePage = ReturnType<typeof useHome>;
+export type HomePage = ReturnType<typeof useEnquiry>;

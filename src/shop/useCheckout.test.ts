@@ -7,7 +7,7 @@ import { fakeBackend, settle } from '../shell/backend/testFakes';
 import { CONFIRM_ORDER_PATH } from './checkout';
 import { PAYMENT_UNKNOWN } from '../payment/outcome';
 import { readProducts } from './products';
-import { usePayment } from './useCheckout';
+import { useCheckout } from './useCheckout';
 
 const PRODUCTS = readProducts([
   { id: '1', name: 'Cream', price: 168 },
@@ -33,7 +33,7 @@ function open(
   const logged: string[] = [];
   const asked: string[] = [];
   const unsettled = options.unsettled ?? new Set<string>();
-  const page = usePayment({
+  const page = useCheckout({
     backend: backend.backend,
     deviceStorage: memoryDeviceStorage(options.stored ?? {}),
     sharedStore: store,

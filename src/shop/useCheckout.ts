@@ -23,7 +23,7 @@ import { listedProducts } from './products';
 import { cartPaymentKey } from './purchases';
 import { holdSheet } from '../shell/parts/sheets';
 
-export interface PaymentDeps {
+export interface CheckoutDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
@@ -38,7 +38,7 @@ export interface PaymentDeps {
 
 export const PURCHASES_ROUTE = '/purchases/';
 
-export function usePayment(deps: PaymentDeps) {
+export function useCheckout(deps: CheckoutDeps) {
   const storage = deps.deviceStorage;
   const store = deps.sharedStore;
   const unsettled = deps.unsettled ?? storedUnsettledPayments(storage);
