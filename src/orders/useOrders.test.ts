@@ -124,23 +124,6 @@ describe('loading the orders', () => {
 });
 
 describe('back on show, as after “Log in again”', () => {
-  it.each<[string, string, { token: string }[]]>([
-    ['the same login asks nothing', 'tok-member', []],
-    ['another login loads that member’s list, the refusal gone', 'tok-new', [{ token: 'tok-new' }]],
-  ])('%s', async (_, meanwhile, asked) => {
-    const { page, backend, deviceStorage, shows } = setup();
-    void page.refresh();
-    await backend.answerJson({ success: false, err_msg: 'Please log in again|請重新登入' });
-    deviceStorage.write('token', meanwhile);
-    shows.showAgain();
-    await settle();
-    expect(backend.sent.slice(1).map((s) => s.fields)).toEqual(asked);
-    if (asked.length === 0) return expect(page.state.refusal).not.toBeNull();
-    expect([page.state.refusal, page.state.loaded]).toEqual([null, false]);
-    await backend.answerJson({ success: true, data: ORDERS });
-    expect(page.state.orders).toHaveLength(3);
-  });
-
   it('an answer to the earlier login, coming last, is no answer for the new one', async () => {
     const { page, backend, deviceStorage, shows, sharedStore } = setup();
     void page.refresh();

@@ -8,7 +8,7 @@ import defaultImg from '../assets/order-placeholder.png?inline';
 import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
 import type { Backend } from '../shell/backend/client';
 import type { PageContext, ViewHandle } from '../shell/parts/context';
-import { followLogin } from '../shell/parts/followLogin';
+import { reloadOnNewLogin } from '../shell/parts/followLogin';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
 import type { DeviceStorage, SharedStore } from '../shell/backend/stores';
 import { fetchOrders, forgetPaidOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
@@ -55,11 +55,7 @@ export function useOrders(deps: OrdersDeps) {
     state.loaded = true;
   }
 
-  // Another member's list, or a refusal of the login that went, is no answer for this one.
-  followLogin(deps.onShown, deps.deviceStorage, () => {
-    Object.assign(state, { orders: [], loaded: false, ...noRefusal() });
-    void loadOrders();
-  });
+  reloadOnNewLogin(deps.onShown, deps.deviceStorage, state, () => loadOrders());
 
   const refresh = (): Promise<void> => loadOrders();
   /** When the page starts: the list, once; coming back to the page shows it as it was. */

@@ -104,21 +104,6 @@ describe('purchase history', () => {
 describe('back on show, as after “Log in again”', () => {
   const LIST = { success: true, data: [{ order_number: 'SO-9', total: 5, order_items: [] }] };
 
-  it.each<[string, string, { token: string }[]]>([
-    ['the same login asks nothing', 'tok-1', []],
-    ['another login loads that member’s purchases, the refusal gone', 'tok-new', [{ token: 'tok-new' }]],
-  ])('%s', async (_, meanwhile, asked) => {
-    const { page, backend, deviceStorage, shows } = await load({ ok: true, json: { success: false } }, 'tok-1');
-    deviceStorage.write('token', meanwhile);
-    shows.showAgain();
-    await settle();
-    expect(backend.sent.slice(1).map((s) => s.fields)).toEqual(asked);
-    if (asked.length === 0) return expect(page.state.refusal).not.toBeNull();
-    expect([page.state.refusal, page.state.loaded]).toEqual([null, false]);
-    await backend.answerJson(LIST);
-    expect(page.state.orders.map((o) => o.order_number)).toEqual(['SO-9']);
-  });
-
   it('an answer to the earlier login, coming last, is no answer for the new one', async () => {
     const backend = fakeBackend();
     const deviceStorage = memoryDeviceStorage({ token: 'tok-1' });

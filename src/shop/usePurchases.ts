@@ -6,7 +6,7 @@ import { storedUnsettledPayments, type StoredUnsettledPayments } from '../paymen
 import type { Backend } from '../shell/backend/client';
 import type { BilingualMessage } from '../shell/backend/bilingual';
 import type { PageContext, ViewHandle } from '../shell/parts/context';
-import { followLogin } from '../shell/parts/followLogin';
+import { reloadOnNewLogin } from '../shell/parts/followLogin';
 import { readEnvelope } from '../shell/backend/envelope';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
 import type { DeviceStorage } from '../shell/backend/stores';
@@ -60,11 +60,7 @@ export function usePurchases(deps: PurchasesDeps) {
     state.loaded = true;
   }
 
-  // Another member's purchases, or a refusal of the login that went, are no answer for this one.
-  followLogin(deps.onShown, deps.deviceStorage, () => {
-    Object.assign(state, { orders: [], loaded: false, ...noRefusal() });
-    void getProducts();
-  });
+  reloadOnNewLogin(deps.onShown, deps.deviceStorage, state, () => getProducts());
 
   /** When the page starts: the list, once. */
   const start = (): void => void getProducts();
