@@ -40,11 +40,14 @@ export interface SwipeBackView {
   /** The swipe has begun: the page below is to be drawn beneath; null when it can't be had. */
   begin(): SwipedPages | null;
   /**
-   * The swipe has ended. Back: the page on show goes as by its "Back" (its
+   * The swipe let go for Back: the page it moved goes as by its "Back" (its
    * slot is left where the finger let it go, for the slide out to go on from
-   * there). Otherwise it has settled back, and the page below hides again.
+   * there). False when that page is no longer the one on show (the view moved
+   * meanwhile): the swipe settles back instead.
    */
-  end(back: boolean): void;
+  goBack(): boolean;
+  /** The swipe has settled back: the page below hides again. */
+  stayed(): void;
   /** The customer asked for less motion: no settling moves, only the finger's own. */
   reducedMotion(): boolean;
 }
@@ -104,13 +107,12 @@ export function swipeBack(view: SwipeBackView): () => void {
     onEnd: (detail: GestureDetail) => {
       const slots = pages;
       if (!slots) return;
-      if (goesBack(detail.currentX - downX, detail.velocityX, width)) {
+      if (goesBack(detail.currentX - downX, detail.velocityX, width) && view.goBack()) {
         // The page below comes to its place as the page on show slides out.
         slots.below.style.transition = view.reducedMotion() ? 'none' : `transform ${SETTLE_MS}ms ease-out`;
         slots.below.style.transform = '';
         slots.top.style.transition = 'none';
         pages = null;
-        view.end(true);
         settled({ top: slots.below, below: slots.top }, () => clear(slots.below));
         return;
       }
@@ -119,7 +121,7 @@ export function swipeBack(view: SwipeBackView): () => void {
         clear(slots.top);
         clear(slots.below);
         pages = null;
-        view.end(false);
+        view.stayed();
       });
     },
   });
