@@ -124,6 +124,10 @@ export function demoAdmin(backendUrl: string): DemoAdmin {
 
 let browser: Promise<Browser> | null = null;
 
+// A phone's web view has no edge swipe of its own: Chromium's turns one into
+// the browser's Back, which would pass for the app's swipe back.
+const PHONE_ARGS = ['--disable-features=OverscrollHistoryNavigation'];
+
 /**
  * A run on another date: the tests and the demo backend run under Debian's
  * faketime (`faketime -f +Ns npm run test:e2e`), whose preloaded clock
@@ -139,7 +143,7 @@ function launch(): Promise<Browser> {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !SHIFTED_CLOCK || !/^(LD_PRELOAD|FAKETIME)/.test(name)),
   ) as Record<string, string>;
-  browser ??= chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, env });
+  browser ??= chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...PHONE_ARGS], env });
   return browser;
 }
 

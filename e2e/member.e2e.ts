@@ -2,12 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   answered,
+  closedAfterTest,
   controlsSettled,
   controlsUnder,
   DEMO,
   deviceKey,
   hidden,
   logInOnDevice,
+  movesDone,
+  openApp,
   seriousA11yViolations,
   showLook,
   smallTapTargets,
@@ -15,6 +18,7 @@ import {
   tabBar,
   type DemoAdmin,
 } from './harness';
+import { openNativeApp } from './nativeBridge';
 
 const LOGIN = '/api/v1.1/auth/login.php';
 const LOGOUT = '/api/v1.1/auth/logout.php';
@@ -405,6 +409,49 @@ describe('password reset', () => {
     await closeSheet(page, 'Login failed');
     await logIn(page, DEMO.email, 'brand-new-pass');
     await expect.poll(() => button(page, 'Repair Orders 維修訂單').isVisible()).toBe(true);
+  });
+});
+
+describe('a page below after a login', () => {
+  // The login page stays beneath the Member page its login opened; the Member page under it was made logged out.
+  it.each([
+    ['md', 'the browser’s Back'],
+    ['ios', 'the browser’s Back'],
+    ['md', 'Android’s back button'],
+  ] as const)('shows the login as it is now (%s, %s)', async (look, way) => {
+    const native = way === 'Android’s back button' ? closedAfterTest(await openNativeApp()) : null;
+    const session = native ?? closedAfterTest(await openApp());
+    // The simulated shell is an Android phone: Material already.
+    if (!native) await showLook(session, look);
+    const { page } = session;
+    const member = page.locator('#member');
+    const shown = (name: string | RegExp) =>
+      member.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+    const goBack = async () => void (native ? await native.native.pressBack() : await page.goBack());
+
+    await showMemberTab(page);
+    await shown('Login 登入').click();
+    await logIn(page, DEMO.email, DEMO.password);
+    await expect.poll(() => activeTabs(page)).toEqual(['Enquiry']);
+    await showMemberTab(page);
+    await shown('Logout 登出').waitFor();
+
+    await goBack();
+    await shown('Login / 登入').waitFor();
+    await goBack();
+    // The page above slides out over it: look once it has gone.
+    await expect.poll(() => shown('Login / 登入').count()).toBe(0);
+    await movesDone(page);
+    const count = (name: string) => shown(name).count();
+    expect([await count('Repair Orders 維修訂單'), await count('Login 登入'), await count('Register 註冊')]).toEqual([
+      1, 0, 0,
+    ]);
+    await shown('Purchase History 購買記錄').click();
+    await member
+      .getByText(/^Order Date 購買日期: /)
+      .first()
+      .waitFor();
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });
 

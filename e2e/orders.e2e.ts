@@ -434,4 +434,32 @@ describe('orders of other shapes', () => {
       expect(await admin.requestsTo(ORDERS)).toHaveLength(2);
     },
   );
+  it.each(['md', 'ios'] as const)(
+    'a list refused for an ended login (%s look) shows the new login’s orders once the customer is back from logging in',
+    async (look) => {
+      const session = await startApp();
+      const { page, admin } = session;
+      await showLook(session, look);
+      await logInOnDevice(session);
+      await admin.expireLogins();
+      await button(page, 'Repair Orders 維修訂單').click();
+      await button(page, 'Log in again 重新登入').click();
+      await field(page, 'Email / 電郵').fill(DEMO.email);
+      await field(page, 'Password / 密碼').fill(DEMO.password);
+      await button(page, 'Login / 登入').click();
+      // The login opens a new Member page above, and shows the enquiry tab a moment later.
+      const enquiry = page.locator('ion-tab-button', { hasText: 'Enquiry' });
+      await expect.poll(() => enquiry.evaluate((b) => b.classList.contains('tab-selected'))).toBe(true);
+      await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+      await button(page, 'Logout 登出').waitFor();
+
+      // Back past the login page: the list is the new login's, the refusal gone.
+      await page.goBack();
+      await field(page, 'Email / 電郵').waitFor();
+      await page.goBack();
+      await shown(page.locator('ion-item', { hasText: 'Order No. #BR26-0412' })).waitFor();
+      expect(await shown(page.getByRole('alert')).count()).toBe(0);
+      expect(await admin.requestsTo(ORDERS)).toHaveLength(2);
+    },
+  );
 });

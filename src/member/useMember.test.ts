@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDeviceStorage, type DeviceKey } from '../shell/backend/stores';
-import { fakeBackend, fakeTimers, fakeView, settle } from '../shell/backend/testFakes';
+import { fakeBackend, fakeShows, fakeTimers, fakeView, settle } from '../shell/backend/testFakes';
 import { DELETION_CONFIRMATION, LOGOUT_PATH, LOGOUT_QUESTION, useMember } from './useMember';
 
 const CONTACT = { name: 'Chan Tai Man', email: 'a@b.hk', mobile: '91234567', address: '1 Nathan Road' };
@@ -13,10 +13,12 @@ function setup(stored: Partial<Record<DeviceKey, string>> = {}, accept: boolean 
   const tabs: string[] = [];
   const questions: string[] = [];
   const visited: string[] = [];
+  const shows = fakeShows();
   const member = useMember({
     backend: backend.backend,
     deviceStorage: storage,
     view: view.view,
+    onShown: shows.onShown,
     showTab: (ref) => void tabs.push(ref),
     timers: timers.timers,
     confirm: (asked) => {
@@ -26,7 +28,7 @@ function setup(stored: Partial<Record<DeviceKey, string>> = {}, accept: boolean 
     accountDeletionUrl: 'https://www.brivane.test/account/delete',
     visitURL: (url) => void visited.push(url),
   });
-  return { member, backend, storage, view, timers, tabs, questions, visited };
+  return { member, backend, storage, view, timers, tabs, questions, visited, shows };
 }
 
 describe('logged-in test', () => {
@@ -42,6 +44,20 @@ describe('logged-in test', () => {
     const { member, storage } = setup({ token: 'tok' });
     storage.write('token', '');
     expect(member.haveLoggedIn.value).toBe(true);
+  });
+
+  // The login page stays beneath the Member page its login opened: Back shows this page again.
+  it.each([
+    ['a login made on the pages above', '', 'tok-new', true],
+    ['a logout on a newer Member page above', 'tok', '', false],
+    ['another member logged in meanwhile', 'tok', 'tok-other', true],
+    ['nothing changed', 'tok', 'tok', true],
+  ])('reads the token again when back on show: %s', (_, created, meanwhile, loggedIn) => {
+    const { member, storage, shows, backend } = setup({ token: created });
+    storage.write('token', meanwhile);
+    shows.showAgain();
+    expect(member.haveLoggedIn.value).toBe(loggedIn);
+    expect(backend.sent).toEqual([]);
   });
 });
 

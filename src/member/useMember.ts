@@ -1,10 +1,13 @@
 // The member hub: logged in or out is decided on the device alone, from the
-// token this page read when it was created. Logout is its one request.
+// token this page read when it was created, and again each time it comes
+// back on show (a login made on the pages above it, say). Logout is its one
+// request.
 import { computed, reactive } from 'vue';
 import type { Timers } from '../platform/ports';
 import type { Backend } from '../shell/backend/client';
 import type { Confirmation } from '../shell/parts/confirm';
-import type { ViewHandle } from '../shell/parts/context';
+import type { PageContext, ViewHandle } from '../shell/parts/context';
+import { followLogin } from '../shell/parts/followLogin';
 import type { DeviceStorage } from '../shell/backend/stores';
 
 export const LOGOUT_PATH = '/api/v1.1/auth/logout.php';
@@ -39,6 +42,7 @@ export interface MemberDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   view: Pick<ViewHandle, 'open'>;
+  onShown: PageContext['onShown'];
   showTab(viewRef: string): void;
   timers: Pick<Timers, 'after'>;
   /** The kit's modal confirmation: true when accepted. */
@@ -54,6 +58,7 @@ export function useMember(deps: MemberDeps) {
     token: deps.deviceStorage.read('token'),
   });
 
+  followLogin(deps.onShown, deps.deviceStorage, (token) => (state.token = token));
   const haveLoggedIn = computed(() => state.token !== '');
 
   const login = (): void => deps.view.open('/login/');

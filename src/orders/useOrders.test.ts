@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedUnsettledPayments } from '../payment/outcome';
 import { createSharedStore, memoryDeviceStorage } from '../shell/backend/stores';
-import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
+import { fakeBackend, fakeShows, fakeView, settle } from '../shell/backend/testFakes';
 import { ORDERS_PATH, useOrders } from './useOrders';
 
 const ORDERS = [
@@ -14,13 +14,16 @@ function setup(token = 'tok-member') {
   const backend = fakeBackend();
   const sharedStore = createSharedStore('pk_test_x');
   const view = fakeView();
+  const deviceStorage = memoryDeviceStorage(token ? { token } : {});
+  const shows = fakeShows();
   const page = useOrders({
     backend: backend.backend,
-    deviceStorage: memoryDeviceStorage(token ? { token } : {}),
+    deviceStorage,
     sharedStore,
     view: view.view,
+    onShown: shows.onShown,
   });
-  return { page, backend, sharedStore, view };
+  return { page, backend, sharedStore, view, deviceStorage, shows };
 }
 
 describe('loading the orders', () => {
@@ -120,6 +123,19 @@ describe('loading the orders', () => {
   });
 });
 
+describe('back on show, as after “Log in again”', () => {
+  it('an answer to the earlier login, coming last, is no answer for the new one', async () => {
+    const { page, backend, deviceStorage, shows, sharedStore } = setup();
+    void page.refresh();
+    deviceStorage.write('token', 'tok-new');
+    shows.showAgain();
+    await backend.answerJson({ success: false, err_msg: 'Please log in again|請重新登入' });
+    expect(page.state.refusal).toBeNull();
+    await backend.answerJson({ success: true, data: ORDERS.slice(0, 1) });
+    expect([page.state.orders.length, sharedStore.orders.length, page.state.refusal]).toEqual([1, 1, null]);
+  });
+});
+
 describe('opening an order', () => {
   it('opens the row’s position as a fresh page', () => {
     const { page, view } = setup();
@@ -149,6 +165,7 @@ describe('a payment without a usable answer, and the list', () => {
       deviceStorage: storage,
       sharedStore: createSharedStore('pk_test_x'),
       view: fakeView().view,
+      onShown: () => undefined,
     });
     void page.refresh();
     await backend.answerJson({

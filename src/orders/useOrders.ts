@@ -1,12 +1,14 @@
 // The member's repair orders: fetched once when the page is made, shown in
 // the answer's order, and handed to the shared store as the very same
 // records, so a payment on the detail page shows here too. A refusal is
-// shown as such, with "Try again", never as a member without orders.
+// shown as such, with "Try again", never as a member without orders. Back
+// on show with another login (after "Log in again"), it loads that member's.
 import { reactive } from 'vue';
 import defaultImg from '../assets/order-placeholder.png?inline';
 import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
 import type { Backend } from '../shell/backend/client';
-import type { ViewHandle } from '../shell/parts/context';
+import type { PageContext, ViewHandle } from '../shell/parts/context';
+import { reloadOnNewLogin } from '../shell/parts/followLogin';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
 import type { DeviceStorage, SharedStore } from '../shell/backend/stores';
 import { fetchOrders, forgetPaidOrders, ORDERS_PATH, type RepairOrder } from './repairOrder';
@@ -18,6 +20,7 @@ export interface OrdersDeps {
   deviceStorage: DeviceStorage;
   sharedStore: SharedStore;
   view: Pick<ViewHandle, 'open'>;
+  onShown: PageContext['onShown'];
   /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
   unsettled?: StoredUnsettledPayments;
 }
@@ -33,9 +36,13 @@ export function useOrders(deps: OrdersDeps) {
     defaultImg,
   });
 
+  /** The latest load has the last word: one sent with an earlier login answers for nobody now. */
+  let turn = 0;
+
   async function loadOrders(byCustomer = false): Promise<void> {
+    const mine = ++turn;
     const orders = await fetchOrders(deps.backend, deps.deviceStorage, state.ordersURL, byCustomer);
-    if (orders === null) return;
+    if (orders === null || mine !== turn) return;
     if ('refused' in orders) {
       // The shared store keeps what it had: a refusal says nothing of the orders.
       state.refusal = memberRefusal(orders.refused, deps.deviceStorage);
@@ -47,6 +54,8 @@ export function useOrders(deps: OrdersDeps) {
     }
     state.loaded = true;
   }
+
+  reloadOnNewLogin(deps.onShown, deps.deviceStorage, state, () => loadOrders());
 
   const refresh = (): Promise<void> => loadOrders();
   /** When the page starts: the list, once; coming back to the page shows it as it was. */

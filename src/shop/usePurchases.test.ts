@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { memoryDeviceStorage } from '../shell/backend/stores';
-import { fakeBackend, fakeView, settle } from '../shell/backend/testFakes';
+import { fakeBackend, fakeShows, fakeView, settle } from '../shell/backend/testFakes';
 import { storedUnsettledPayments } from '../payment/outcome';
 import { cartPaymentKey, PURCHASES_PATH, type PurchaseRow } from './purchases';
 import { usePurchases } from './usePurchases';
@@ -8,15 +8,13 @@ import { usePurchases } from './usePurchases';
 async function load(answer: { ok: true; json: unknown } | { ok: false }, token?: string) {
   const backend = fakeBackend();
   const view = fakeView();
-  const page = usePurchases({
-    backend: backend.backend,
-    deviceStorage: memoryDeviceStorage(token === undefined ? {} : { token }),
-    view: view.view,
-  });
+  const deviceStorage = memoryDeviceStorage(token === undefined ? {} : { token });
+  const shows = fakeShows();
+  const page = usePurchases({ backend: backend.backend, deviceStorage, view: view.view, onShown: shows.onShown });
   const loading = page.getProducts();
   await backend.answer(answer);
   await loading;
-  return { page, backend, view };
+  return { page, backend, view, deviceStorage, shows };
 }
 
 describe('purchase history', () => {
@@ -103,6 +101,29 @@ describe('purchase history', () => {
   });
 });
 
+describe('back on show, as after “Log in again”', () => {
+  const LIST = { success: true, data: [{ order_number: 'SO-9', total: 5, order_items: [] }] };
+
+  it('an answer to the earlier login, coming last, is no answer for the new one', async () => {
+    const backend = fakeBackend();
+    const deviceStorage = memoryDeviceStorage({ token: 'tok-1' });
+    const shows = fakeShows();
+    const page = usePurchases({
+      backend: backend.backend,
+      deviceStorage,
+      view: fakeView().view,
+      onShown: shows.onShown,
+    });
+    void page.getProducts();
+    deviceStorage.write('token', 'tok-new');
+    shows.showAgain();
+    await backend.answerJson({ success: false });
+    expect(page.state.refusal).toBeNull();
+    await backend.answerJson(LIST);
+    expect([page.state.orders.length, page.state.refusal]).toEqual([1, null]);
+  });
+});
+
 describe('a checkout without a usable answer, and the history', () => {
   const PRODUCTS = [
     { id: '1', name: 'Leather cream', price: 80 },
@@ -146,7 +167,12 @@ describe('a checkout without a usable answer, and the history', () => {
     unsettled.add(key);
     unsettled.add('order BR26-0412');
     const backend = fakeBackend();
-    const page = usePurchases({ backend: backend.backend, deviceStorage: storage, view: fakeView().view });
+    const page = usePurchases({
+      backend: backend.backend,
+      deviceStorage: storage,
+      view: fakeView().view,
+      onShown: () => undefined,
+    });
     void page.getProducts();
     await backend.answerJson(listed === 'refused' ? { success: false } : { success: true, data: listed });
     const fresh = storedUnsettledPayments(storage, () => PAID_AT + 3600_000);

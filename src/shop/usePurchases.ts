@@ -1,10 +1,12 @@
 // Purchase history: fetched afresh on every visit with the member's token.
-// A refusal is shown as such, with "Try again", never as no purchases.
+// A refusal is shown as such, with "Try again", never as no purchases. Back
+// on show with another login (after "Log in again"), it loads that member's.
 import { reactive } from 'vue';
 import { storedUnsettledPayments, type StoredUnsettledPayments } from '../payment/outcome';
 import type { Backend } from '../shell/backend/client';
 import type { BilingualMessage } from '../shell/backend/bilingual';
-import type { ViewHandle } from '../shell/parts/context';
+import type { PageContext, ViewHandle } from '../shell/parts/context';
+import { reloadOnNewLogin } from '../shell/parts/followLogin';
 import { readEnvelope } from '../shell/backend/envelope';
 import { LOGIN_ROUTE, memberRefusal, noRefusal, tryAgain } from '../shell/parts/refusal';
 import type { DeviceStorage } from '../shell/backend/stores';
@@ -20,6 +22,7 @@ export interface PurchasesDeps {
   backend: Backend;
   deviceStorage: DeviceStorage;
   view: Pick<ViewHandle, 'open'>;
+  onShown: PageContext['onShown'];
   /** Payments sent without a usable answer; those in the device's storage unless a test gives its own. */
   unsettled?: StoredUnsettledPayments;
 }
@@ -33,12 +36,16 @@ export function usePurchases(deps: PurchasesDeps) {
     ...noRefusal(),
   });
 
+  /** The latest request has the last word: one sent with an earlier login answers for nobody now. */
+  let turn = 0;
+
   /** Fetches the member's purchases (the products bought), once per visit. */
   async function getProducts(byCustomer = false): Promise<void> {
+    const mine = ++turn;
     const fields = { token: deps.deviceStorage.read('token') };
     const answer = await deps.backend.postForm(PURCHASES_PATH, fields, byCustomer ? { byCustomer } : undefined);
     const outcome = readEnvelope(answer, PURCHASES_REFUSED);
-    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'failed' || mine !== turn) return;
     if (outcome.kind === 'success') {
       const orders = readPurchases(outcome.data);
       // A success without a list is no answer to go by.
@@ -52,6 +59,8 @@ export function usePurchases(deps: PurchasesDeps) {
     }
     state.loaded = true;
   }
+
+  reloadOnNewLogin(deps.onShown, deps.deviceStorage, state, () => getProducts());
 
   /** When the page starts: the list, once. */
   const start = (): void => void getProducts();

@@ -78,6 +78,15 @@ export function fakeView() {
   };
 }
 
+/** A page's showings: `showAgain` brings it back on show, as a Back from the page above does. */
+export function fakeShows() {
+  const runs: (() => void)[] = [];
+  return {
+    onShown: (run: () => void): void => void runs.push(run),
+    showAgain: (): void => runs.forEach((run) => run()),
+  };
+}
+
 /** Timers that fire only when the test says so. */
 export function fakeTimers() {
   const scheduled: { ms: number; fn: () => void }[] = [];

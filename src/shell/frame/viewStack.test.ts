@@ -9,12 +9,14 @@ import { createViewStack, type PageResolver, type ViewStack } from './viewStack'
 import { settle } from '../../settle';
 
 const lifecycle: string[] = [];
+const showings: string[] = [];
 
 // A page that counts its own mounts and shows its path and a typed value.
 const Probe = defineComponent({
   setup() {
-    const { route } = usePage();
+    const { route, onShown } = usePage();
     const typed = ref('');
+    onShown(() => showings.push(route.path));
     onMounted(() => lifecycle.push(`mount ${route.path}`));
     onUnmounted(() => lifecycle.push(`unmount ${route.path}`));
     return () =>
@@ -30,9 +32,10 @@ function mountStack() {
   const stack = createViewStack('member', { log, resolve });
   const el = document.createElement('div');
   document.body.append(el);
-  const app = createApp({ render: () => h(TabView, { stack }) });
+  const shown = ref(true);
+  const app = createApp({ render: () => h(TabView, { stack, shown: shown.value }) });
   app.mount(el);
-  return { stack, el, app };
+  return { stack, el, app, shown };
 }
 
 /** The handle of the page on show, as that page would use it. */
@@ -61,6 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   lifecycle.length = 0;
+  showings.length = 0;
   document.body.innerHTML = '';
 });
 
@@ -85,6 +89,21 @@ describe('page stack of a view', () => {
     await slideDone();
     expect(lifecycle).toEqual(['mount /member/', 'mount /login/', 'unmount /login/']);
     expect([...el.querySelectorAll('.probe')].map((p) => p.getAttribute('data-path'))).toEqual(['/member/']);
+  });
+
+  it('tells a page when it is back on show: the page above gone, or its view shown again', async () => {
+    const { stack, shown } = mountStack();
+    await stack.push('/member/');
+    top(stack).open('/login/');
+    await settle();
+    top(stack).back();
+    await settle();
+    shown.value = false;
+    await settle();
+    shown.value = true;
+    await settle();
+    expect(showings).toEqual(['/member/', '/member/']);
+    await slideDone();
   });
 
   it('builds a fresh page even for a path already in the history', async () => {

@@ -30,6 +30,12 @@ export interface PageContext {
   view: ViewHandle;
   /** Position in the view's history: 0 for the view's first page. */
   depth: number;
+  /**
+   * Runs `run` each time this page comes back on show: the page above it
+   * gone, or its view shown again (not its first showing). A page showing
+   * what may have changed meanwhile (the login) reads it again here.
+   */
+  onShown(run: () => void): void;
 }
 
 /** What every page may reach: the world, through the shell. */
