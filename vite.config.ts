@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { engineFloor } from './vite-plugins/engineFloor.ts';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
@@ -50,7 +51,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     build: {
-      target: 'es2022',
+      // The engine floor (.browserslistrc): the language's later syntax is
+      // written down to it, the style sheets' too.
+      target: engineFloor(import.meta.dirname).target,
       // The first screen's chunk is mostly the kit's runtime; the bench keeps
       // an eye on its size, so the bundler's generic warning adds nothing.
       chunkSizeWarningLimit: 1024,
