@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import vue from 'eslint-plugin-vue';
@@ -118,6 +119,31 @@ const ZONES = [
   },
 ];
 
+// Methods of built-in lists, texts and sets that the engine floor (Chromium
+// 89) lacks, reported where they are called.
+const AFTER_THE_FLOOR = [
+  [['at'], 'Chromium 92; `last(list)` (src/last.ts) or an index from the length'],
+  [['findLast', 'findLastIndex'], 'Chromium 97'],
+  [['toSorted', 'toReversed', 'toSpliced', 'with'], 'Chromium 110; copy, then sort, reverse or splice the copy'],
+  [['isWellFormed', 'toWellFormed'], 'Chromium 111'],
+  [
+    ['union', 'intersection', 'difference', 'symmetricDifference', 'isSubsetOf', 'isSupersetOf', 'isDisjointFrom'],
+    'Chromium 122',
+  ],
+].map(([names, since]) => ({
+  selector: `CallExpression > MemberExpression.callee[computed=false][property.name=/^(${names.join('|')})$/]`,
+  message: `After the engine floor (${since}).`,
+}));
+
+const STATICS_AFTER_THE_FLOOR = [
+  ['AbortSignal', 'timeout', 'Chromium 103'],
+  ['AbortSignal', 'any', 'Chromium 116'],
+  ['Object', 'groupBy', 'Chromium 117'],
+  ['Map', 'groupBy', 'Chromium 117'],
+  ['Promise', 'withResolvers', 'Chromium 119'],
+  ['Array', 'fromAsync', 'Chromium 121'],
+].map(([object, property, since]) => ({ object, property, message: `After the engine floor (${since}).` }));
+
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'bench-results/', 'ios/', 'android/'] },
   js.configs.recommended,
@@ -145,6 +171,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: [KIT_FIRST_SCREEN] }],
+    },
+  },
+  {
+    // The app's code runs in the phone's web view: what the engine floor
+    // (.browserslistrc) lacks is reported, the language's own built-ins too,
+    // and a use inside an `if` as well (a feature looked for first says so).
+    files: APP_FILES,
+    ...compat.configs['flat/recommended'],
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // The compatibility data cannot know what a method is called on, so
+      // the methods of lists and texts that came after the floor are named.
+      'no-restricted-syntax': ['error', ...AFTER_THE_FLOOR],
+      // Later built-ins the data misses.
+      'no-restricted-properties': ['error', ...STATICS_AFTER_THE_FLOOR],
     },
   },
   {

@@ -2,6 +2,8 @@
 // (VoiceOver, TalkBack) read from the focus, so every page move, tab switch
 // and sheet hands it on. The web view's own focus is enough; no plugin.
 
+import { last } from '../../last';
+
 /** The focused element, looked for inside the kit's shadow roots too. */
 export function focusedElement(doc: Document = document): Element | null {
   let active: Element | null = doc.activeElement;
@@ -52,7 +54,7 @@ export function focusHeadingSoon(page: () => ParentNode | null | undefined, fram
 /** The page on show in a view's element: the last slot that is not leaving. */
 export function pageOnShow(view: ParentNode | null | undefined): Element | null {
   const slots = view ? [...view.querySelectorAll(':scope .page-slot:not([inert])')] : [];
-  return slots.filter((slot) => !slot.classList.contains('page-below')).at(-1) ?? null;
+  return last(slots.filter((slot) => !slot.classList.contains('page-below'))) ?? null;
 }
 
 /**
