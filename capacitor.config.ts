@@ -5,12 +5,14 @@ import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
 import { readBuildSettings } from './src/settingsCheck.ts';
+import { engineFloor } from './vite-plugins/engineFloor.ts';
 
 const { settings } = readBuildSettings(
   { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env },
   process.env,
   parseEnv(readFileSync('.env', 'utf8')),
 );
+const floor = engineFloor(process.cwd());
 
 export default {
   appId: settings.appIdentifier,
@@ -20,6 +22,12 @@ export default {
   // In debug builds the bridge would otherwise log every plugin call with its
   // options, the login token's Keystore writes among them.
   loggingBehavior: 'none',
+  // Below the engine floor (.browserslistrc) the kit draws nothing: on an
+  // older WebView the Android shell opens our page asking to update Android
+  // System WebView instead of the app. Both shells also show that page when
+  // the app's own page fails to load, so it says what to try then as well.
+  android: { minWebViewVersion: floor.chromium },
+  server: { errorPath: 'webview-update.html' },
   plugins: {
     // Kept up until the tab bar (or the "cannot reach the server" notice) is
     // drawn; the app hides it itself.

@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import vue from 'eslint-plugin-vue';
@@ -58,6 +59,10 @@ const APP_FILES = [`${APP}/**/!(*.test).ts`, `${APP}/**/!(*.test).vue`];
 const FRAME_CLASSES = ['view-shown', 'page-slot', 'page-below'];
 const FRAME_MARKS = `/(^|[^\\w-])(${FRAME_CLASSES.join('|')})($|[^\\w-])/`;
 const FRAME_MARKS_MESSAGE = "Take the frame's classes and the queries that read them from src/shell/parts/frameDom.ts.";
+const FRAME_MARK_SYNTAX = [
+  { selector: `Literal[value=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
+  { selector: `TemplateElement[value.raw=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
+];
 
 // The same rule by the packages' names: the zone below goes by the file an
 // import resolves to, which an install that links node_modules elsewhere
@@ -132,6 +137,31 @@ const ZONES = [
   },
 ];
 
+// Methods of built-in lists, texts and sets that the engine floor (Chromium
+// 89) lacks, reported where they are called.
+const AFTER_THE_FLOOR = [
+  [['at'], 'Chromium 92; `last(list)` (src/last.ts) or an index from the length'],
+  [['findLast', 'findLastIndex'], 'Chromium 97'],
+  [['toSorted', 'toReversed', 'toSpliced', 'with'], 'Chromium 110; copy, then sort, reverse or splice the copy'],
+  [['isWellFormed', 'toWellFormed'], 'Chromium 111'],
+  [
+    ['union', 'intersection', 'difference', 'symmetricDifference', 'isSubsetOf', 'isSupersetOf', 'isDisjointFrom'],
+    'Chromium 122',
+  ],
+].map(([names, since]) => ({
+  selector: `CallExpression > MemberExpression.callee[computed=false][property.name=/^(${names.join('|')})$/]`,
+  message: `After the engine floor (${since}).`,
+}));
+
+const STATICS_AFTER_THE_FLOOR = [
+  ['AbortSignal', 'timeout', 'Chromium 103'],
+  ['AbortSignal', 'any', 'Chromium 116'],
+  ['Object', 'groupBy', 'Chromium 117'],
+  ['Map', 'groupBy', 'Chromium 117'],
+  ['Promise', 'withResolvers', 'Chromium 119'],
+  ['Array', 'fromAsync', 'Chromium 121'],
+].map(([object, property, since]) => ({ object, property, message: `After the engine floor (${since}).` }));
+
 export default tseslint.config(
   { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'bench-results/', 'ios/', 'android/'] },
   js.configs.recommended,
@@ -162,17 +192,30 @@ export default tseslint.config(
     },
   },
   {
+    // The app's code runs in the phone's web view: what the engine floor
+    // (.browserslistrc) lacks is reported, the language's own built-ins too,
+    // and a use inside an `if` as well (a feature looked for first says so).
+    files: APP_FILES,
+    ...compat.configs['flat/recommended'],
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // The compatibility data cannot know what a method is called on, so
+      // the methods of lists and texts that came after the floor are named.
+      'no-restricted-syntax': ['error', ...AFTER_THE_FLOOR],
+      // Later built-ins the data misses.
+      'no-restricted-properties': ['error', ...STATICS_AFTER_THE_FLOOR],
+    },
+  },
+  {
     // The frame's marks on its views and pages are read by the parts (focus,
     // the toast): both take them from the one module that names them, so a
-    // rename on one side only can't pass unseen.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/shell/parts/frameDom.ts', 'src/**/*.test.ts'],
+    // rename on one side only can't pass unseen. (One list with the floor's:
+    // a later block's list of this rule replaces an earlier one's.)
+    files: APP_FILES,
+    ignores: ['src/shell/parts/frameDom.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `Literal[value=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
-        { selector: `TemplateElement[value.raw=${FRAME_MARKS}]`, message: FRAME_MARKS_MESSAGE },
-      ],
+      'no-restricted-syntax': ['error', ...AFTER_THE_FLOOR, ...FRAME_MARK_SYNTAX],
       'vue/no-restricted-class': ['error', ...FRAME_CLASSES],
     },
   },

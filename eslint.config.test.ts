@@ -215,3 +215,118 @@ describe('the native plugins are held back by name too', () => {
     expect(byName.length > 0).toBe(expected);
   });
 });
+
+// The engine floor as ESLint holds it: each snippet is linted as a file of
+// the app (or of a test, or of a tool run by Node), and must be reported by
+// the named rule, or by none.
+type FloorCase = [what: string, file: string, code: string, rule: string | null];
+
+const FLOOR: FloorCase[] = [
+  [
+    'a list entry from its end',
+    'src/shell/new.ts',
+    'export const f = (l: number[]) => l.at(-1);',
+    'no-restricted-syntax',
+  ],
+  ['a text entry from its end', 'src/enquiry/new.ts', "export const c = 'ab'.at(0);", 'no-restricted-syntax'],
+  [
+    'an optional call from the end',
+    'src/new.ts',
+    'export const f = (l?: number[]) => l?.at(-1);',
+    'no-restricted-syntax',
+  ],
+  [
+    'a search from the end',
+    'src/shop/new.ts',
+    'export const f = (l: number[]) => l.findLast((v) => v > 1);',
+    'no-restricted-syntax',
+  ],
+  ['a sorted copy', 'src/orders/new.ts', 'export const f = (l: number[]) => l.toSorted();', 'no-restricted-syntax'],
+  [
+    'a set union',
+    'src/push/new.ts',
+    'export const f = (a: Set<number>, b: Set<number>) => a.union(b);',
+    'no-restricted-syntax',
+  ],
+  ['an own-key check', 'src/payment/new.ts', "export const f = (o: object) => Object.hasOwn(o, 'a');", 'compat/compat'],
+  [
+    'an own-key check looked at in an if',
+    'src/info/new.ts',
+    "export const f = (o: object) => { if (Object.hasOwn(o, 'a')) return 1; return 0; };",
+    'compat/compat',
+  ],
+  ['a deep copy', 'src/member/new.ts', 'export const f = (o: object) => structuredClone(o);', 'compat/compat'],
+  [
+    'an identity from the device',
+    'src/platform/new.ts',
+    'export const f = () => crypto.randomUUID();',
+    'compat/compat',
+  ],
+  [
+    'a grouping',
+    'src/shop/new.ts',
+    'export const f = (l: number[]) => Object.groupBy(l, String);',
+    'no-restricted-properties',
+  ],
+  [
+    'a timed signal',
+    'src/shell/backend/new.ts',
+    'export const f = () => AbortSignal.timeout(5);',
+    'no-restricted-properties',
+  ],
+  [
+    'a later call in a page',
+    'src/shop/New.vue',
+    '<script setup lang="ts">\nconst l = [1];\nconst last = l.at(-1);\n</script>\n<template><p>{{ last }}</p></template>\n',
+    'no-restricted-syntax',
+  ],
+  [
+    'a later built-in in a page',
+    'src/shop/New.vue',
+    '<script setup lang="ts">\nconst c = structuredClone({ a: 1 });\n</script>\n<template><p>{{ c.a }}</p></template>\n',
+    'compat/compat',
+  ],
+];
+
+const FLOOR_ALLOWED: FloorCase[] = [
+  ['the last entry by its index', 'src/shell/new.ts', 'export const f = (l: number[]) => l[l.length - 1];', null],
+  ['a field named at', 'src/payment/new.ts', 'export const f = (e: { at: number }) => e.at + 1;', null],
+  [
+    'an own-key check of the floor',
+    'src/new.ts',
+    "export const f = (o: object) => Object.prototype.hasOwnProperty.call(o, 'a');",
+    null,
+  ],
+  [
+    'every match replaced (Chromium 85)',
+    'src/enquiry/new.ts',
+    "export const f = (t: string) => t.replaceAll('a', 'b');",
+    null,
+  ],
+  [
+    'a test, run by Node',
+    'src/shell/new.test.ts',
+    'export const f = (l: number[]) => l.at(-1) ?? structuredClone(l);',
+    null,
+  ],
+  ['a tool, run by Node', 'scripts/new.ts', 'export const f = (l: number[]) => l.at(-1) ?? structuredClone(l);', null],
+];
+
+describe('the engine floor holds in the app', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+
+  async function rules(file: string, code: string): Promise<(string | null)[]> {
+    const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+    expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
+    const floor = ['compat/compat', 'no-restricted-syntax', 'no-restricted-properties'];
+    return result!.messages.map((m) => m.ruleId).filter((rule) => floor.includes(rule ?? ''));
+  }
+
+  it.each(FLOOR)('reports %s (%s)', async (_what, file, code, rule) => {
+    expect(await rules(file, code)).toContain(rule);
+  });
+
+  it.each(FLOOR_ALLOWED)('lets %s through (%s)', async (_what, file, code) => {
+    expect(await rules(file, code)).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import { parseEnv } from 'node:util';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { buildKind } from './vite-plugins/buildKind.ts';
+import { engineFloor } from './vite-plugins/engineFloor.ts';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
@@ -61,7 +62,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     build: {
-      target: 'es2022',
+      // The engine floor (.browserslistrc): the language's later syntax is
+      // written down to it, the style sheets' too.
+      target: engineFloor(import.meta.dirname).target,
       // The first screen's chunk is mostly the kit's runtime; the bench keeps
       // an eye on its size, so the bundler's generic warning adds nothing.
       chunkSizeWarningLimit: 1024,

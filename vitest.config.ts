@@ -16,6 +16,7 @@ export default defineConfig({
       'vite-plugins/**/*.test.ts',
       'native/**/*.test.ts',
       'eslint.config.test.ts',
+      'stylelint.config.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

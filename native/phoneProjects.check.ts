@@ -28,6 +28,7 @@ import capacitorConfig from '../capacitor.config.ts';
 import { NOTICE_CHANNEL } from '../src/platform/native/noticeChannel';
 import { appVersion, versionFiles } from './appVersion.mjs';
 import { cap } from './node22.mjs';
+import { engineFloor } from '../vite-plugins/engineFloor';
 import { PROJECT_PICTURES } from './projectPictures';
 import { BUILD_KIND_FILE, buildKindText } from '../vite-plugins/buildKind';
 
@@ -80,6 +81,7 @@ function plist(path: string): Record<string, unknown> {
  * Xcode app target. A new rule is one line.
  */
 const version = appVersion(pkg.version);
+const floor = engineFloor(ROOT);
 const INFO = 'ios/App/App/Info.plist';
 const ZH_INFO = 'ios/App/App/zh-Hant.lproj/InfoPlist.strings';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
@@ -135,6 +137,12 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   [XCODE, 'App Release CURRENT_PROJECT_VERSION', String(version.code)],
   [XCODE, 'App Debug TARGETED_DEVICE_FAMILY', '1'],
   [XCODE, 'App Release TARGETED_DEVICE_FAMILY', '1'],
+  // The engine floor (.browserslistrc): iOS's, for the project, the app and the plugins' package.
+  [XCODE, 'project Debug IPHONEOS_DEPLOYMENT_TARGET', floor.ios],
+  [XCODE, 'project Release IPHONEOS_DEPLOYMENT_TARGET', floor.ios],
+  [XCODE, 'App Debug IPHONEOS_DEPLOYMENT_TARGET', floor.ios],
+  [XCODE, 'App Release IPHONEOS_DEPLOYMENT_TARGET', floor.ios],
+  ['ios/App/CapApp-SPM/Package.swift', 'platforms', `[.iOS(.v${floor.ios.replace(/\.0$/, '')})]`],
   // APNs answers the app delegate, which hands each answer to the push plugin.
   [DELEGATE, 'didRegisterForRemoteNotificationsWithDeviceToken', '.capacitorDidRegisterForRemoteNotifications'],
   [DELEGATE, 'didFailToRegisterForRemoteNotificationsWithError', '.capacitorDidFailToRegisterForRemoteNotifications'],
@@ -143,6 +151,9 @@ const RELEASE_RULES: readonly (readonly [file: string, key: string, expected: un
   ['capacitor.config.ts', 'plugins.SystemBars.style', 'DEFAULT'],
   ['capacitor.config.ts', 'plugins.SystemBars.insetsHandling', 'css'],
   ['capacitor.config.ts', 'plugins.StatusBar', { overlaysWebView: true }],
+  // Below Android's floor, the shell shows our page (in the web build) instead of the app.
+  ['capacitor.config.ts', 'android.minWebViewVersion', floor.chromium],
+  ['capacitor.config.ts', 'server.errorPath', 'webview-update.html'],
   // Android: no backup, HTTPS only, the icons, the keyboard, the notices.
   [MANIFEST, 'application@android:allowBackup', 'false'],
   [MANIFEST, 'application@android:usesCleartextTraffic', 'false'],
@@ -195,6 +206,7 @@ function readValue(file: string, key: string): unknown {
   if (file.endsWith('.xml')) return xmlValue(xml(read(file)), key);
   if (file.endsWith('.pbxproj')) return xcodeValue(key);
   if (file === 'capacitor.config.ts') return at(capacitorConfig, key);
+  if (file.endsWith('Package.swift')) return new RegExp(`^\\s*${key}: (.*),$`, 'm').exec(read(file))?.[1];
   if (file.endsWith('.swift')) return delegatePosts(read(file), key);
   if (file.endsWith('.gradle') && key === 'file')
     return [...read(file).matchAll(/\bfile\('([^']+)'\)/g)].map((m) => m[1]);
@@ -247,11 +259,14 @@ function xcodeObjects(): XcodeObjects {
 
 const unquote = (value: unknown) => String(value).replace(/^"(.*)"$/, '$1');
 
-/** `Target resources`, `Target phases`, or `Target Configuration SETTING` of the Xcode project. */
+/** `Target resources`, `Target phases`, or `Target Configuration SETTING` of the Xcode project (`project` for the project's own). */
 function xcodeValue(key: string): unknown {
   const [targetName, what, setting] = key.split(' ');
   const objects = xcodeObjects();
-  const target = Object.values(objects.PBXNativeTarget!).find((t) => unquote(t.name) === targetName);
+  const target =
+    targetName === 'project'
+      ? Object.values(objects.PBXProject!).find((p) => typeof p === 'object')!
+      : Object.values(objects.PBXNativeTarget!).find((t) => unquote(t.name) === targetName);
   if (!target) throw new Error(`no target ${targetName}`);
   const phases = target.buildPhases as { value: string; comment: string }[];
   if (what === 'phases') return phases.map((p) => p.comment);
@@ -302,8 +317,10 @@ describe('phone projects', () => {
       expect(`${sync.stdout}${sync.stderr}`).not.toMatch(/\[warn\]|\[error\]/i);
       expect(run('git', ['status', '--porcelain', '--untracked-files=all'], copy)).toBe('');
       // The synced copies that the projects ship and git ignores.
+      const errorPage = (capacitorConfig as { server: { errorPath: string } }).server.errorPath;
       for (const synced of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
         expect(existsSync(join(copy, synced, 'index.html')), synced).toBe(true);
+        expect(existsSync(join(copy, synced, errorPage)), synced).toBe(true);
         // A development build, which the projects' release packaging refuses.
         expect(readFileSync(join(copy, synced, BUILD_KIND_FILE), 'utf8'), synced).toBe(buildKindText(false));
       }

@@ -36,6 +36,9 @@ describe('Capacitor configuration', () => {
       appId: 'hk.example.repairs',
       appName: 'Brivane',
       webDir: 'dist',
+      // The engine floor, read from .browserslistrc as the tool loads it.
+      android: { minWebViewVersion: 89 },
+      server: { errorPath: 'webview-update.html' },
       plugins: {
         SplashScreen: { launchAutoHide: false },
         FirebaseMessaging: { presentationOptions: expect.any(Array) },

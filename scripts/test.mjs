@@ -40,6 +40,7 @@ function ensureChromium() {
 
 const steps = [
   ['lint', ['npx', 'eslint', '.']],
+  ['style lint', ['npx', 'stylelint', 'src/**/*.{css,vue}', 'index.html', 'public/**/*.html']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['types', ['npx', 'vue-tsc', '--noEmit']],
   ['unit tests', ['npx', 'vitest', 'run']],

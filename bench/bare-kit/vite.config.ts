@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { engineFloor } from '../../vite-plugins/engineFloor.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -14,7 +15,8 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   build: {
-    target: 'es2022',
+    // The app's engine floor, as the app is built to it.
+    target: engineFloor(fileURLToPath(new URL('../..', import.meta.url))).target,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {

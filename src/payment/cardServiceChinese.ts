@@ -14,5 +14,5 @@ const CHINESE: Readonly<Record<string, string>> = {
 };
 
 export function cardServiceChinese(code: string | undefined): string {
-  return code !== undefined && Object.hasOwn(CHINESE, code) ? CHINESE[code]! : '';
+  return code !== undefined && Object.prototype.hasOwnProperty.call(CHINESE, code) ? CHINESE[code]! : '';
 }

@@ -69,7 +69,7 @@ export function loadMoreIcons(): Promise<void> {
 /** The icon of a name; no icon yet (the tab keeps its place) while the other names' icons load. */
 export function iconFor(name: unknown): string | undefined {
   if (typeof name !== 'string') return NEUTRAL_ICON;
-  if (Object.hasOwn(ICONS, name)) return ICONS[name];
+  if (Object.prototype.hasOwnProperty.call(ICONS, name)) return ICONS[name];
   if (!MORE_ICON_NAMES.includes(name)) return NEUTRAL_ICON;
   if (more.value) return more.value[name];
   if (!moreAsked) void loadMoreIcons();

@@ -1,4 +1,5 @@
 import type { StackPage } from './viewStack';
+import { last } from '../../last';
 
 /** The slide lasts 250 ms; its classes go a little after, once it has surely ended. */
 export const PAGE_SLIDE_MS = 300;
@@ -12,8 +13,8 @@ export interface Slide {
 
 /** What slides when a view's pages change from `before` to `now`. */
 export function slideOf(before: readonly StackPage[], now: readonly StackPage[]): Slide {
-  const oldTop = before.at(-1);
-  const newTop = now.at(-1);
+  const oldTop = last(before);
+  const newTop = last(now);
   if (oldTop === newTop) return {};
   const slide: Slide = {};
   const known = new Set(before.map((page) => page.key));

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { Log } from '../../platform/ports';
+import { last } from '../../last';
 import type { MatchedRoute, ViewHandle } from '../parts/context';
 
 export interface StackPage {
@@ -51,7 +52,7 @@ export function createViewStack(name: string, deps: ViewStackDeps): ViewStack {
   /** The page whose move is still fetching the next page's code. */
   let opening: number | null = null;
 
-  const onTop = (key: number): boolean => pages.at(-1)?.key === key;
+  const onTop = (key: number): boolean => last(pages)?.key === key;
 
   async function prepare(path: string): Promise<(() => void) | null> {
     let resolved: Awaited<ReturnType<PageResolver>>;

@@ -22,6 +22,8 @@ export interface IdleQueue {
 }
 
 export const nextIdleMoment: Scheduler = (run) => {
+  // WebKit has none: a short pause stands in for it.
+  // eslint-disable-next-line compat/compat -- looked for first
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(run, NO_IDLE_CALLBACK_DELAY_MS);
 };

@@ -1,6 +1,7 @@
 // The focus of the kit's overlays (sheets, popups, dialogs): held inside
 // while one is open, given back when it closes. Loaded with the kit's overlay
 // wrappers, never with the first screen.
+import { last } from '../../last';
 import { focusedElement, focusHeadingSoon, focusIfThere, inOverlay, lastFocusOutsideOverlays, shown } from './focus';
 import { shownPage } from './frameDom';
 
@@ -29,7 +30,7 @@ function tabStops(root: Element): HTMLElement[] {
 
 function topOverlay(doc: Document): Element | null {
   const open = [...doc.querySelectorAll(OPEN_OVERLAYS)].filter(shown);
-  return open.at(-1) ?? null;
+  return last(open) ?? null;
 }
 
 /**
@@ -53,7 +54,7 @@ export function keepFocus(doc: Document = document): () => void {
     const at = stops.indexOf(focusedElement(doc) as HTMLElement);
     const next = event.shiftKey
       ? at <= 0
-        ? stops.at(-1)
+        ? last(stops)
         : null
       : at === -1 || at === stops.length - 1
         ? stops[0]
