@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
+import { kitComponentsSideEffectFree, kitSideEffects } from './vite-plugins/kitSideEffects.ts';
 import { securityPolicy } from './vite-plugins/securityPolicy.ts';
 import { isBareKitElement } from './src/shell/parts/customElements.ts';
 import type { Settings } from './src/settings.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       kitColors(),
+      kitSideEffects(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/parts/kit/lookStyles.ts', import.meta.url))),
       vue({
         // Every component is written with setup; the page, the kit's only
@@ -69,15 +71,8 @@ export default defineConfig(({ mode }) => {
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
       rolldownOptions: {
-        // The kit's component modules (@ionic/core/components) don't declare
-        // themselves free of side effects, so Rolldown would ship every
-        // component; they are (defining an element happens only when its
-        // wrapper is used), so unused ones drop out.
-        treeshake: {
-          moduleSideEffects: [
-            { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
-          ],
-        },
+        // Unused kit components drop out (vite-plugins/kitSideEffects.ts).
+        treeshake: { moduleSideEffects: kitComponentsSideEffectFree },
       },
     },
     server: { host: '127.0.0.1' },
