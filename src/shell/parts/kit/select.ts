@@ -11,6 +11,12 @@ const KitSelect = kitElement('ion-select', defineSelect, { model: { prop: 'value
  * list items. Here it is a dialog named by the select's label (or, where the
  * label is drawn in the label slot, its `aria-label`), and the group alone
  * says what the choices are.
+ *
+ * It relies on how the kit draws that popover (checked against @ionic/core
+ * 9.1.2): its `ion-list` straight inside `ion-select-popover`. No build guard
+ * sees this; the accessibility check with the popover open does
+ * (member.e2e.ts). When it breaks, read the popover's render in the new kit
+ * and write the version here.
  */
 export const IonSelect = defineComponent({
   name: 'IonSelect',
