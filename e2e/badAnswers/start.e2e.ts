@@ -68,8 +68,11 @@ const tabsEndpoint: Endpoint = {
       NO_ANSWER.map((kind) => [
         kind,
         async (c: Ctx) => {
-          // No tabs, and a way on: the notice's button asks again.
-          await visible(c.page.getByText('The server cannot be reached. Please check your connection.')).waitFor();
+          // No tabs, and a way on: the notice's button asks again. (The line as drawn, not the
+          // announcement of both languages that follows it a moment later.)
+          await visible(
+            c.page.getByText('The server cannot be reached. Please check your connection.', { exact: true }),
+          ).waitFor();
           expect(await c.page.locator('ion-tab-button').count()).toBe(0);
           await button(c.page, 'Try again / 再試一次').click();
           await tabsAre(['Enquiry', 'Shop', 'Member', 'Academy', 'About'])(c);
