@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
+import { kitLaterRules } from './vite-plugins/kitLaterRules.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
 import { kitComponentsSideEffectFree, kitSideEffects } from './vite-plugins/kitSideEffects.ts';
 import { securityPolicy } from './vite-plugins/securityPolicy.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       kitColors(),
+      kitLaterRules(),
       kitSideEffects(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/parts/kit/lookStyles.ts', import.meta.url))),
       vue({
