@@ -7,7 +7,9 @@ import { buildKind } from './vite-plugins/buildKind.ts';
 import { engineFloor } from './vite-plugins/engineFloor.ts';
 import { iconModules } from './vite-plugins/iconModules.ts';
 import { kitColors } from './vite-plugins/kitColors.ts';
+import { kitLaterRules } from './vite-plugins/kitLaterRules.ts';
 import { kitLookStyles } from './vite-plugins/kitLookStyles.ts';
+import { kitComponentsSideEffectFree, kitSideEffects } from './vite-plugins/kitSideEffects.ts';
 import { securityPolicy } from './vite-plugins/securityPolicy.ts';
 import { isBareKitElement } from './src/shell/parts/customElements.ts';
 import type { Settings } from './src/settings.ts';
@@ -35,6 +37,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconModules(),
       kitColors(),
+      kitLaterRules(),
+      kitSideEffects(),
       kitLookStyles(fileURLToPath(new URL('./src/shell/parts/kit/lookStyles.ts', import.meta.url))),
       vue({
         // Every component is written with setup; the page, the kit's only
@@ -83,15 +87,8 @@ export default defineConfig(({ mode }) => {
       // of the first screen as base64 text a third larger.
       assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
       rolldownOptions: {
-        // The kit's component modules (@ionic/core/components) don't declare
-        // themselves free of side effects, so Rolldown would ship every
-        // component; they are (defining an element happens only when its
-        // wrapper is used), so unused ones drop out.
-        treeshake: {
-          moduleSideEffects: [
-            { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
-          ],
-        },
+        // Unused kit components drop out (vite-plugins/kitSideEffects.ts).
+        treeshake: { moduleSideEffects: kitComponentsSideEffectFree },
       },
     },
     server: { host: '127.0.0.1' },

@@ -487,7 +487,9 @@ describe('what the member sees', () => {
 
       // The kit's popover of choices, as a select opens it.
       await page.locator('ion-select', { hasText: 'Age Group / 年齡組別' }).click();
-      const choices = page.getByRole('dialog', { name: 'Age Group / 年齡組別' });
+      const choices = page
+        .locator('ion-popover')
+        .filter({ visible: true, has: page.getByRole('dialog', { name: 'Age Group / 年齡組別' }) });
       await choices.getByRole('radio').first().waitFor();
       await check(page, 'age group choices');
       await page.keyboard.press('Escape');

@@ -11,7 +11,7 @@
 // modules, so an icon the kit and a page both draw is in the app once.
 //
 // What it depends on beyond documented options (checked against ionicons
-// 8.1.1 and @ionic/core 9.0.4, Vite 8.4.5):
+// 8.1.1 and @ionic/core 9.1.2, Vite 8.4.6):
 // - our own imports of `ionicons/icons` are found by a regular expression
 //   (IMPORT) in the source as written, before Vue compiles it: named imports
 //   only, which is how the app writes them;
@@ -113,7 +113,7 @@ function kitIcons(
   } catch (error) {
     context.error(
       `${basename(file)}: ${(error as Error).message} (found @ionic/core ${packageVersion('@ionic/core')} and ` +
-        `ionicons ${packageVersion('ionicons')}; vite-plugins/iconModules.ts was written for @ionic/core 9.0 with ionicons 8)`,
+        `ionicons ${packageVersion('ionicons')}; vite-plugins/iconModules.ts was written for @ionic/core 9.1 with ionicons 8)`,
     );
   }
   if (!names) return null;

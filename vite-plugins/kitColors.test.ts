@@ -40,7 +40,7 @@ describe('kit colour classes', () => {
 
   it('stops the build when the sheet has no class of a colour the app names', () => {
     expect(() => keepColorClasses('.ion-color-primary{--a:1}', ['primary', 'medium'])).toThrow(
-      /no \.ion-color-medium class .*found @ionic\/core 9\.0\.\d+; written for @ionic\/core 9\.0/,
+      /no \.ion-color-medium class .*found @ionic\/core \d+\.\d+\.\d+; written for @ionic\/core 9\.1/,
     );
   });
 });

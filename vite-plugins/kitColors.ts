@@ -4,7 +4,7 @@
 // takes its colour from the class only when a template names that colour. The
 // build keeps the classes of the colours the app's templates name.
 //
-// It depends on the sheet's form (checked against @ionic/core 9.0.4): each
+// It depends on the sheet's form (checked against @ionic/core 9.1.2): each
 // colour's class is one rule `.ion-color-<name>{…}` with no nested block
 // (COLOR_CLASS). The build stops when a colour of ours has no such rule; then
 // read the new node_modules/@ionic/core/css/core.css, mend COLOR_CLASS with a
@@ -30,7 +30,7 @@ export function keepColorClasses(css: string, colors: readonly string[]): string
     const version = (createRequire(import.meta.url)('@ionic/core/package.json') as { version: string }).version;
     throw new Error(
       `the kit's core sheet has no .ion-color-${missing[0]} class as vite-plugins/kitColors.ts expects ` +
-        `(found @ionic/core ${version}; written for @ionic/core 9.0)`,
+        `(found @ionic/core ${version}; written for @ionic/core 9.1)`,
     );
   }
   return kept;

@@ -82,7 +82,7 @@ describe("the kit's styles of each look", () => {
   });
 
   // Two builds of one source: the kit's modules are transformed side by side, finishing in either order.
-  it('gives the same hash input and the same styles file whichever module finished first', () => {
+  it('writes the same chunks whichever module finished first', () => {
     const kit = (name: string) => `/app/node_modules/@ionic/core/components/${name}`;
     const modules = [
       [kit('ion-b.js'), `class B{${GETTER}{ios:"b-ios{}",md:"b-md{}"}}}`],
@@ -92,29 +92,39 @@ describe("the kit's styles of each look", () => {
     const build = (order: readonly (typeof modules)[number][]) => {
       const plugin = kitLookStyles('/app/src/shell/parts/kit/lookStyles.ts');
       const hook = <T>(h: unknown) => h as T;
+      const context = { error: (message: string) => expect.fail(message) };
       hook<(c: unknown) => void>(plugin.configResolved)({ command: 'build' });
       for (const [id, code] of order) hook<(code: string, id: string) => unknown>(plugin.transform).call({}, code, id);
-      const holder = hook<(id: string) => string>(plugin.resolveId)(lookStylesId('ios'));
-      const hash = hook<(chunk: unknown) => string>(plugin.augmentChunkHash)({ moduleIds: [holder] });
-      const entry = {
-        type: 'chunk',
-        isEntry: true,
-        fileName: 'index.js',
-        moduleIds: [...modules.map(([id]) => id), holder],
-        code: 'export default __KIT_IOS_STYLES__;export const md=__KIT_MD_STYLES__;',
+      const holder = (look: 'ios' | 'md') => hook<(id: string) => string>(plugin.resolveId)(lookStylesId(look));
+      // The first screen's chunk holds two of the kit's modules, a later page's the third.
+      const chunks = {
+        'index.js': { isEntry: true, fileName: 'index.js', moduleIds: [kit('ion-a.js'), kit('ion-b.js')] },
+        'looks.js': { isEntry: false, fileName: 'looks.js', moduleIds: [holder('ios'), holder('md')] },
+        'page.js': { isEntry: false, fileName: 'page.js', moduleIds: [kit('ion-c.js')] },
       };
-      hook<(options: unknown, bundle: unknown) => void>(plugin.generateBundle).call(
-        { error: (message: string) => expect.fail(message) },
-        {},
-        { 'index.js': entry },
+      const code = {
+        'index.js': 'a(s("ios", "ion-a.js"));b(s("md", "ion-b.js"));',
+        'looks.js': 'export const ios = __KIT_IOS_STYLES__, md = __KIT_MD_STYLES__;',
+        'page.js': 'c({ ios: (0, s)("ios", "ion-c.js"), md: s("md", "ion-c.js") });',
+      };
+      hook<() => void>(plugin.renderStart).call(context);
+      const render = hook<(code: string, chunk: unknown, options: unknown, meta: unknown) => { code: string } | null>(
+        plugin.renderChunk,
       );
-      return { hash, file: entry.code };
+      return Object.fromEntries(
+        Object.entries(chunks).map(([name, chunk]) => {
+          const file = code[name as keyof typeof code];
+          return [name, render.call(context, file, chunk, {}, { chunks })?.code ?? file];
+        }),
+      );
     };
     const first = build(modules);
-    expect(first.file).toBe(
-      'export default {"ion-a.js":"a-ios{}","ion-b.js":"b-ios{}","ion-c.js":"c-ios{}"};' +
-        'export const md={"ion-a.js":"a-md{}","ion-b.js":"b-md{}","ion-c.js":"c-md{}"};',
-    );
+    expect(first).toEqual({
+      'index.js': 'a(s("ios", "ion-a.js"));b(s("md", "ion-b.js"));',
+      'looks.js':
+        'export const ios = {"ion-a.js":"a-ios{}","ion-b.js":"b-ios{}"}, md = {"ion-a.js":"a-md{}","ion-b.js":"b-md{}"};',
+      'page.js': 'c({ ios: "c-ios{}", md: "c-md{}" });',
+    });
     for (const order of [[...modules].reverse(), [modules[2], modules[0], modules[1]]])
       expect(build(order)).toEqual(first);
   });

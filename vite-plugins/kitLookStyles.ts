@@ -5,18 +5,16 @@
 // its life, so the build moves both looks' styles of the first screen's
 // components into a file per look, and the app fetches the one of its look
 // before it mounts (src/shell/parts/kit/lookStyles.ts). Components of later pages
-// get theirs written back in their own chunks (after Rolldown has minified
-// them), which load with those pages in either look.
+// get theirs written back in their own chunks, which load with those pages in
+// either look. Both are written as each chunk is rendered, before Rolldown
+// minifies it and hashes its name, so a changed style makes a new file name.
 //
 // What it depends on beyond documented options (checked against @ionic/core
-// 9.0.4 compiled by Stencil 4.45.6, and Vite 8.4.5 with Rolldown 1.5.1):
+// 9.1.2 compiled by Stencil 4.45, and Vite 8.4.6 with Rolldown 1.6.0):
 // - the text Stencil writes a component's styles as, `static get style(){
 //   return{ios:"…",md:"…"}}` (`styleLiterals`);
-// - how a later chunk, minified, spells our ask for a look's styles,
-//   `x("ios","ion-button.js")` (`askFor`): it is rewritten in generateBundle,
-//   after the file names are hashed, so `augmentChunkHash` adds the styles to
-//   the hash. (Rolldown calls renderChunk before it minifies and hashes a
-//   chunk; the rewrite could move there and drop both.)
+// - how a rendered chunk, not yet minified, spells our ask for a look's
+//   styles, `lookStyle("ios", "ion-button.js")` (`askFor`).
 // Either guard stops the build naming the versions it found and these. Then
 // compare a kit module (node_modules/@ionic/core/components/ion-button.js) or
 // the chunk named, built with `build.minify: false`, with the forms above;
@@ -37,11 +35,11 @@ const RESOLVED = '\0kit-look-styles/';
 // the kit modules in the first screen's chunk take its place.
 const placeholder = (look: Look) => `__KIT_${look.toUpperCase()}_STYLES__`;
 const KIT_MODULE = /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
-/** How Stencil 4 writes a component's styles, as in @ionic/core 9.0. */
+/** How Stencil 4 writes a component's styles, as in @ionic/core 9.1. */
 const GETTER = 'static get style(){return';
-const KIT_WRITTEN_FOR = '@ionic/core 9.0 (compiled by Stencil 4)';
-// Later chunks are read after Rolldown (as Vite 8 runs it) has minified them.
-const BUNDLER_WRITTEN_FOR = 'Vite 8.4 with Rolldown 1.5';
+const KIT_WRITTEN_FOR = '@ionic/core 9.1 (compiled by Stencil 4)';
+// Chunks are read as Rolldown (as Vite 8 runs it) renders them, before it minifies them.
+const BUNDLER_WRITTEN_FOR = 'Vite 8.4 with Rolldown 1.6';
 
 function versionOf(name: string): string {
   try {
@@ -111,32 +109,52 @@ export function styleLiterals(code: string): Record<Look, Span> | null | 'unknow
   return found.ios && found.md ? { ios: found.ios, md: found.md } : 'unknown';
 }
 
-/** Where a module asks the holder for a look's styles, as the minified chunk spells it. */
+/** Where a module asks the holder for a look's styles, as the rendered chunk spells it. */
 function askFor(look: Look, key: string): RegExp {
   const name = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  // The minifier may write the strings in any of the three quotes.
+  // Whatever the bundler calls the import, and in any of the three quotes.
   return new RegExp(`(?:\\(0,\\s*[\\w$.]+\\)|[\\w$.]+)\\((["'\`])${look}\\1,\\s*(["'\`])${name}\\2\\)`, 'g');
 }
 
 export type Literals = Record<Look, string>;
 
+export interface Replacement extends Span {
+  text: string;
+}
+
 /**
- * A later chunk's code with each of its kit modules' styles written back in
- * place of the asks, or the first module and look whose ask isn't there once.
+ * Where a chunk asks for its kit modules' styles, each with the styles to
+ * write in its place, or the first module and look whose ask isn't there once.
  */
+export function styleAsks(
+  code: string,
+  modules: readonly (readonly [string, Literals])[],
+): Replacement[] | { missing: string } {
+  const asks: Replacement[] = [];
+  for (const [key, literals] of modules) {
+    for (const look of LOOKS) {
+      const found = [...code.matchAll(askFor(look, key))];
+      if (found.length !== 1) return { missing: `${key} (${look})` };
+      asks.push({ start: found[0]!.index, end: found[0]!.index + found[0]![0].length, text: literals[look] });
+    }
+  }
+  return asks;
+}
+
+/** A later chunk's code with each of its kit modules' styles written back in place of the asks. */
 export function withStylesInline(
   code: string,
   modules: readonly (readonly [string, Literals])[],
 ): string | { missing: string } {
-  let out = code;
-  for (const [key, literals] of modules) {
-    for (const look of LOOKS) {
-      const pattern = askFor(look, key);
-      if ((out.match(pattern)?.length ?? 0) !== 1) return { missing: `${key} (${look})` };
-      out = out.replace(pattern, () => literals[look]);
-    }
+  const asks = styleAsks(code, modules);
+  if (!Array.isArray(asks)) return asks;
+  let out = '';
+  let at = 0;
+  for (const ask of [...asks].sort((a, b) => a.start - b.start)) {
+    out += code.slice(at, ask.start) + ask.text;
+    at = ask.end;
   }
-  return out;
+  return out + code.slice(at);
 }
 
 /** A look's styles file: one entry per kit module, its styles as the module had them. */
@@ -181,38 +199,36 @@ export function kitLookStyles(holder: string): Plugin {
       s.prepend(`import{lookStyle as __kitLook}from${JSON.stringify(holder)};`);
       return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
     },
-    // A styles file is written after its name is hashed; what may go into it
-    // counts towards the hash, so a changed style makes a new file name.
-    augmentChunkHash(chunk) {
-      const look = LOOKS.find((l) => chunk.moduleIds.includes(RESOLVED + l));
-      if (look)
-        return byId()
-          .map(([, l]) => l[look])
-          .join('\n');
+    renderStart() {
+      if (building && literals.size === 0)
+        this.error(kitChanged('no kit component carried its styles as this step expects'));
     },
-    generateBundle(_, bundle) {
-      if (literals.size === 0) this.error(kitChanged('no kit component carried its styles as this step expects'));
-      const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-      const first: [string, Literals][] = [];
-      for (const chunk of chunks) {
-        const keyed = byId()
-          .filter(([id]) => chunk.moduleIds.includes(id))
+    renderChunk(code, chunk, options, meta) {
+      if (!building) return null;
+      const kitModulesOf = (ids: readonly string[]) =>
+        byId()
+          .filter(([id]) => ids.includes(id))
           .map(([id, l]) => [basename(id), l] as [string, Literals]);
-        if (chunk.isEntry) {
-          first.push(...keyed);
-          continue;
-        }
-        const code = withStylesInline(chunk.code, keyed);
-        if (typeof code !== 'string')
-          this.error(bundleChanged(`${chunk.fileName}: the ask for the styles of ${code.missing} is not there once`));
-        chunk.code = code;
+      const s = new MagicString(code);
+      // The first screen's own kit modules keep their asks: their styles are in the look's file.
+      if (!chunk.isEntry) {
+        const asks = styleAsks(code, kitModulesOf(chunk.moduleIds));
+        if (!Array.isArray(asks))
+          this.error(bundleChanged(`${chunk.fileName}: the ask for the styles of ${asks.missing} is not there once`));
+        for (const ask of asks) s.overwrite(ask.start, ask.end, ask.text);
       }
       for (const look of LOOKS) {
-        const files = chunks.filter((chunk) => chunk.code.includes(placeholder(look)));
-        if (files.length !== 1)
-          this.error(bundleChanged(`the kit's ${look} styles file should be one chunk, found ${files.length}`));
-        files[0]!.code = files[0]!.code.replace(placeholder(look), () => stylesSource(look, first));
+        if (!chunk.moduleIds.includes(RESOLVED + look)) continue;
+        const all = Object.values(meta.chunks);
+        const holders = all.filter((c) => c.moduleIds.includes(RESOLVED + look));
+        const at = code.indexOf(placeholder(look));
+        if (holders.length !== 1 || at < 0 || code.indexOf(placeholder(look), at + 1) >= 0)
+          this.error(bundleChanged(`the kit's ${look} styles file should be one chunk that holds them once`));
+        const first = all.filter((c) => c.isEntry).flatMap((c) => kitModulesOf(c.moduleIds));
+        s.overwrite(at, at + placeholder(look).length, stylesSource(look, first));
       }
+      if (!s.hasChanged()) return null;
+      return { code: s.toString(), map: options.sourcemap ? s.generateMap({ hires: true }) : null };
     },
   };
 }

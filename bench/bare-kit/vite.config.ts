@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { engineFloor } from '../../vite-plugins/engineFloor.ts';
+import { kitComponentsSideEffectFree } from '../../vite-plugins/kitSideEffects.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -21,11 +22,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       // The kit's component modules only define an element when it is used.
-      treeshake: {
-        moduleSideEffects: [
-          { test: /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/, sideEffects: false },
-        ],
-      },
+      treeshake: { moduleSideEffects: kitComponentsSideEffectFree },
     },
   },
 });

@@ -69,7 +69,8 @@ const tabsEndpoint: Endpoint = {
       NO_ANSWER.map((kind) => [
         kind,
         async (c: Ctx) => {
-          // No tabs, and a way on: the notice's button asks again.
+          // No tabs, and a way on: the notice's button asks again. (The line as drawn, not the
+          // announcement of both languages that follows it a moment later.)
           await visible(
             c.page.getByText('The server cannot be reached. Please check your connection.', { exact: true }),
           ).waitFor();

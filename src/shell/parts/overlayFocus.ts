@@ -1,6 +1,12 @@
 // The focus of the kit's overlays (sheets, popups, dialogs): held inside
 // while one is open, given back when it closes. Loaded with the kit's overlay
 // wrappers, never with the first screen.
+//
+// It relies on the class the kit gives a closed overlay, `.overlay-hidden`
+// (checked against @ionic/core 9.1.2). No build guard sees this; the Tab
+// key's walks through sheets and popups do (keyboard.e2e.ts). When they
+// break, look for how the new kit marks a closed overlay and write the
+// version here.
 import { last } from '../../last';
 import { focusedElement, focusHeadingSoon, focusIfThere, inOverlay, lastFocusOutsideOverlays, shown } from './focus';
 import { shownPage } from './frameDom';

@@ -3,7 +3,7 @@
 // options-style hook; our views need no such thing, and without any
 // options-style component the build leaves that part of Vue out.
 // It copies the one thing the kit's page draws (checked against @ionic/vue
-// 9.0.4): a `div.ion-page`, which the kit's styles lay out. If a new kit
+// 9.1.2): a `div.ion-page`, which the kit's styles lay out. If a new kit
 // lays pages out otherwise, the pages' end-to-end screens show it; follow
 // `IonPage` in node_modules/@ionic/vue/dist/index.js.
 import { defineComponent, h } from 'vue';

@@ -6,11 +6,17 @@ import { kitElement } from './wrap';
 const KitSelect = kitElement('ion-select', defineSelect, { model: { prop: 'value', event: 'ionChange' } });
 
 /**
- * The kit's popover of choices tells screen readers it is modal without
- * saying it is a dialog, and lays its radio group out in a list that holds no
- * list items. Here it is a dialog named by the select's label (or, where the
- * label is drawn in the label slot, its `aria-label`), and the group alone
- * says what the choices are.
+ * The kit's popover of choices is a dialog with no name, and lays its radio
+ * group out in a list that holds no list items. Here the dialog is named by
+ * the select's label (or, where the label is drawn in the label slot, its
+ * `aria-label`), and the group alone says what the choices are.
+ *
+ * It relies on how the kit draws that popover (checked against @ionic/core
+ * 9.1.2): the popover hands an `aria-label` of its `htmlAttributes` to the
+ * dialog in its shadow root, and draws its `ion-list` straight inside
+ * `ion-select-popover`. No build guard sees this; the accessibility check
+ * with the popover open does (member.e2e.ts). When it breaks, read the
+ * popover's render in the new kit and write the version here.
  */
 export const IonSelect = defineComponent({
   name: 'IonSelect',
@@ -20,7 +26,7 @@ export const IonSelect = defineComponent({
       h(
         KitSelect,
         {
-          interfaceOptions: { htmlAttributes: { role: 'dialog', 'aria-label': attrs.label ?? attrs['aria-label'] } },
+          interfaceOptions: { htmlAttributes: { 'aria-label': attrs.label ?? attrs['aria-label'] } },
           ...attrs,
         },
         slots,

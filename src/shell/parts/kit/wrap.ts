@@ -6,7 +6,7 @@
 // the pages and popups that use it.
 //
 // What it copies from the kit (checked against @ionic/core and @ionic/vue
-// 9.0.4): the contract the kit's own Vue wrappers keep with its elements, as
+// 9.1.2): the contract the kit's own Vue wrappers keep with its elements, as
 // `defineContainer` and `defineOverlayContainer` in @ionic/vue's bundle have
 // it. Properties are set by their camel-cased names, events are the kit's
 // camel-cased ones (`ionChange`), an overlay draws its content only between
