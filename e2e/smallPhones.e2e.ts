@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lightGrounds, seriousA11yViolations, showLook, startApp, type DemoAdmin } from './harness';
+import {
+  frameDrawn,
+  lightGrounds,
+  movesDone,
+  seriousA11yViolations,
+  showLook,
+  startApp,
+  type DemoAdmin,
+} from './harness';
 import { LOOKS, loggedIn, PAYABLE_ORDER, payableOrder, TEXT_NAMES, TEXT_SIZES, textSize } from './smallPhonesWalk';
 
 const TABS = '/api/v1.1/config/tabs.php';
@@ -162,4 +170,62 @@ describe('a phone on its side', () => {
     expect(seen.top).toBeGreaterThanOrEqual(seen.above - 1);
     expect(seen.bottom).toBeLessThanOrEqual(seen.below + 1);
   });
+});
+
+describe('at doubled text', () => {
+  it.each(
+    LOOKS.flatMap((look) =>
+      [320, 390].flatMap((width) => (['end', 'center'] as const).map((at) => [look, width, at] as const)),
+    ),
+  )(
+    'a drop-down opens with three whole rows on show: %s look, %d px, the drop-down at the %s of the screen',
+    async (look, width, at) => {
+      const session = await startApp({ tabs: 'refuse' });
+      const { page } = session;
+      await page.setViewportSize({ width, height: 640 });
+      await textSize(page, TEXT_SIZES.doubled);
+      await showLook(session, look);
+      await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+      await page.getByRole('button', { name: 'Register 註冊', exact: true }).filter({ visible: true }).click();
+      for (const label of ['Age Group / 年齡組別', 'Birthday (Month) / 生日 (月份)']) {
+        const select = page.locator('ion-select', { hasText: label }).filter({ visible: true });
+        await select.evaluate((e, block) => e.scrollIntoView({ block }), at);
+        await frameDrawn(page);
+        await select.click();
+        const popover = page.locator('ion-popover').filter({ visible: true });
+        await popover.locator('[role="radio"]').first().waitFor();
+        await movesDone(page);
+        const whole = await popover.evaluate((p) => {
+          const content = p.shadowRoot!.querySelector('[part="content"]')!.getBoundingClientRect();
+          return [...p.querySelectorAll('[role="radio"]')].filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top >= Math.max(0, content.top) - 1 && box.bottom <= Math.min(innerHeight, content.bottom) + 1;
+          }).length;
+        });
+        expect(whole, label).toBeGreaterThanOrEqual(3);
+        await page.keyboard.press('Escape');
+        await popover.waitFor({ state: 'hidden' });
+      }
+    },
+  );
+
+  it.each(LOOKS)(
+    'the delete-account question shows its whole message on a phone of 390 × 844, %s look',
+    async (look) => {
+      const session = await startApp({ tabs: 'refuse', beforeLoad: loggedIn });
+      const { page } = session;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await textSize(page, TEXT_SIZES.doubled);
+      await showLook(session, look);
+      await page.locator('ion-tab-button', { hasText: 'Member' }).click();
+      await page
+        .getByRole('button', { name: 'Delete account 刪除帳戶', exact: true })
+        .filter({ visible: true })
+        .click();
+      const message = page.locator('ion-alert .alert-message').filter({ visible: true });
+      await message.waitFor();
+      await movesDone(page);
+      expect(await message.evaluate((m) => m.scrollHeight - m.clientHeight)).toBeLessThanOrEqual(1);
+    },
+  );
 });

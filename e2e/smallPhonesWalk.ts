@@ -176,10 +176,11 @@ export function cutTexts(page: Page, mayShorten: string[] = []): Promise<string[
         }
         if (drawn.width > 0 && drawn.height > 0) place(text, field, [drawn], false);
         // A value of a few characters (a number: a card's, a quantity) that
-        // its box cannot hold is cut (a longer text scrolls in its field, as
-        // it is typed); so is a prompt where it is the field's only name on
-        // show (a field with a label of its own names it there, and its
-        // prompt is a hint).
+        // its box cannot hold is cut (a longer text scrolls in its one-line
+        // field, as it is typed), and so is a multi-line field's value that
+        // the field has not grown to hold; so is a prompt where it is the
+        // field's only name on show (a field with a label of its own names it
+        // there, and its prompt is a hint).
         const kit = field.closest('ion-input, ion-textarea');
         const named = Boolean(
           (kit as { label?: string } | null)?.label ||
@@ -187,7 +188,10 @@ export function cutTexts(page: Page, mayShorten: string[] = []): Promise<string[
           field.getAttribute('aria-labelledby'),
         );
         const prompt = field.value === '';
-        const short = field.type === 'number' || ['numeric', 'decimal', 'tel'].includes(field.inputMode);
+        const short =
+          field instanceof HTMLTextAreaElement ||
+          field.type === 'number' ||
+          ['numeric', 'decimal', 'tel'].includes(field.inputMode);
         if (prompt ? named : !short) continue;
         if (prompt) field.value = field.placeholder;
         const tall = field.scrollHeight > field.clientHeight + 1;
