@@ -291,7 +291,9 @@ function focusRingFault(): string | null {
   const up = (e: Element): Element | null => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
   const path: Element[] = [];
   for (let e: Element | null = focused; e && path.length < 8; e = up(e)) path.push(e);
-  const name = `${focused.tagName.toLowerCase()} "${(focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 40)}"`;
+  // Named by the nearest of them that has a name or a text (a kit button's is its host's).
+  const named = path.find((e) => e.getAttribute('aria-label') || e.textContent?.trim());
+  const name = `${focused.tagName.toLowerCase()} "${(named?.getAttribute('aria-label') || named?.textContent || '').trim().slice(0, 40)}"`;
   const ring = path.find((e) => {
     const style = getComputedStyle(e);
     return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
