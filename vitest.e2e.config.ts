@@ -12,10 +12,16 @@ const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(1, Math.
  * earlier runs, and on a fresh clone, which has none, the largest files. The
  * long runners go first either way, so that no long file is left to the end:
  * the walks over every page (each page in every look, width, text size and
- * appearance) and the bad-answer tables, short files that run long (each
+ * appearance, a file per look) and the bad-answer tables, short files that run long (each
  * endpoint × fourteen cases, each on a clean start).
  */
-const LONG_RUNNERS = ['/e2e/smallPhones.e2e.ts', '/e2e/badAnswers/member.e2e.ts', '/e2e/keyboard.e2e.ts'];
+const LONG_RUNNERS = [
+  '/e2e/smallPhonesMaterial.e2e.ts',
+  '/e2e/smallPhonesIos.e2e.ts',
+  '/e2e/badAnswers/member.e2e.ts',
+  '/e2e/keyboard.e2e.ts',
+  '/e2e/smallPhones.e2e.ts',
+];
 
 class LongFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

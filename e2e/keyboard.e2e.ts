@@ -263,6 +263,8 @@ function describeFocus(): string {
       return `field "${field.placeholder || field.getAttribute('aria-label') || ''}"`;
     }
     if (focused.matches('button.pick-option')) return `choice "${words(focused)}"`;
+    // The kit's clear button of a field.
+    if (focused.matches('button.input-clear-icon')) return `button "${named(focused)}"`;
     const item = host.closest('ion-item');
     if (item) return `row "${words(item.querySelector('ion-label') ?? item)}"`;
     if (focused.matches('button')) return `button "${named(focused)}"`;
@@ -273,11 +275,80 @@ function describeFocus(): string {
 
 const focusOf = (page: Page) => page.evaluate(describeFocus);
 
-/** Presses Tab until the focus is on `target`; the stops passed on the way are told when it is never reached. */
+/**
+ * Whether the control with the focus shows it: a ring (an outline of 2 px
+ * or more, on the control or on the kit's element or field around it) of at
+ * least 3:1 against the ground beside it, on the side of the control's edge
+ * where the ring is drawn. As null, or what is wrong with which control.
+ * Headings, dialogs and pages take the focus to be read, not worked: they
+ * are left out.
+ */
+function focusRingFault(): string | null {
+  let focused: Element | null = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  if (!focused || focused === document.body) return null;
+  if (focused.matches('h1, h2, [role="heading"], [role="dialog"], [role="alertdialog"], [tabindex="-1"]')) return null;
+  const up = (e: Element): Element | null => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+  const path: Element[] = [];
+  for (let e: Element | null = focused; e && path.length < 8; e = up(e)) path.push(e);
+  // Named by the nearest of them that has a name or a text (a kit button's is its host's).
+  const named = path.find((e) => e.getAttribute('aria-label') || e.textContent?.trim());
+  const name = `${focused.tagName.toLowerCase()} "${(named?.getAttribute('aria-label') || named?.textContent || '').trim().slice(0, 40)}"`;
+  const ring = path.find((e) => {
+    const style = getComputedStyle(e);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
+  if (!ring) return `${name}: no ring`;
+  const style = getComputedStyle(ring);
+  const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const box = ring.getBoundingClientRect();
+  const offset = parseFloat(style.outlineOffset) || 0;
+  const width = parseFloat(style.outlineWidth);
+  // Beside the ring at the middle of the control's left edge (its right one
+  // where the left lies off the screen): outside a ring drawn around the
+  // control, inside one drawn within it.
+  const beside = offset >= 0 ? offset + width + 1 : offset - 1;
+  let x = box.left - beside;
+  if (x < 0 || x >= innerWidth) x = box.right + beside;
+  const y = box.top + box.height / 2;
+  // The ground there: every box at that point, shadow trees included, painted from the bottom up.
+  const seen = new Set<Document | ShadowRoot>();
+  const stack = (root: Document | ShadowRoot): Element[] => {
+    seen.add(root);
+    return root
+      .elementsFromPoint(x, y)
+      .flatMap((e) => (e.shadowRoot && !seen.has(e.shadowRoot) ? [...stack(e.shadowRoot), e] : [e]));
+  };
+  const boxes = [...new Set(stack(document))].filter((e) => e !== ring || offset < 0);
+  let ground = [255, 255, 255];
+  for (const e of boxes.reverse()) {
+    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(e).backgroundColor);
+    ground = ground.map((c, i) => c * (1 - a) + [r, g, b][i]! * a);
+  }
+  const light = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [l1, l2] = [light(rgba(style.outlineColor).slice(0, 3)), light(ground)].sort((p, q) => q - p);
+  const contrast = (l1! + 0.05) / (l2! + 0.05);
+  return contrast >= 3 ? null : `${name}: its ring ${contrast.toFixed(2)}:1 against its ground`;
+}
+
+/** What `tabTo` found wrong with the rings of the controls it passed, by page. */
+const ringFaults = new WeakMap<Page, Set<string>>();
+
+/**
+ * Presses Tab until the focus is on `target`; the stops passed on the way are
+ * told when it is never reached. The ring of each stop the key reaches is
+ * looked at on the way.
+ */
 async function tabTo(page: Page, target: string): Promise<void> {
   const passed: string[] = [];
   for (let presses = 0; presses < 80; presses++) {
     const now = await focusOf(page);
+    // Where a press of Tab has put the focus (a tap's focus shows no ring).
+    const fault = presses > 0 && (await page.evaluate(focusRingFault));
+    if (fault) ringFaults.set(page, (ringFaults.get(page) ?? new Set()).add(fault));
     if (now === target) return;
     passed.push(now);
     await page.keyboard.press('Tab');
@@ -470,5 +541,60 @@ describe('a walk by keyboard alone', () => {
           .toBe(step.said.polite);
     }
     expect(await seriousA11yViolations(page)).toEqual([]);
+    // Every control passed on the way showed where the focus was.
+    expect([...(ringFaults.get(page) ?? [])]).toEqual([]);
+  });
+});
+
+describe('where the focus is, on grey rows and in the dark', () => {
+  it.each(
+    (['md', 'ios'] as const).flatMap((look) =>
+      (['light', 'dark'] as const).map((appearance) => [look, appearance] as const),
+    ),
+  )('the shop’s "−", quantity and "+" show a ring of 3:1, in the %s look, %s', async (look, appearance) => {
+    const session = await startApp();
+    const { page } = session;
+    await page.emulateMedia({ colorScheme: appearance });
+    await showLook(session, look);
+    await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
+    const product = 'Suede & Nubuck Brush 麂皮刷';
+    await button(page, `More 增加: ${product}`).waitFor();
+    await tabTo(page, `button "Fewer 減少: ${product}"`);
+    await tabTo(page, `field "Quantity 數量: ${product}"`);
+    await tabTo(page, `button "More 增加: ${product}"`);
+    expect([...(ringFaults.get(page) ?? [])]).toEqual([]);
+  });
+});
+
+/** A field with its clear button: how it is reached, and its name as the focus tells it. */
+const CLEARABLE: [string, (page: Page) => Promise<void>, string, string][] = [
+  ['the login’s e-mail, with the kit’s clear button', openLogin, 'field "Email / 電郵"', 'button "reset"'],
+  [
+    'the enquiry’s remarks, with a clear button of ours',
+    async () => undefined,
+    'field "Remarks / 備註"',
+    'button "Clear remarks / 清除備註"',
+  ],
+];
+
+describe('a field cleared by its "×"', () => {
+  it.each(
+    (['md', 'ios'] as const).flatMap((look) =>
+      CLEARABLE.map(([name, open, field, clear]) => [name, look, open, field, clear] as const),
+    ),
+  )('%s, in the %s look: Space on "×" empties it and leaves the focus in it', async (_, look, open, field, clear) => {
+    const session = await startApp({ tabs: 'refuse' });
+    const { page } = session;
+    await showLook(session, look);
+    await open(page);
+    await tabTo(page, field);
+    await page.keyboard.type('Chan Tai Man');
+    await tabTo(page, clear);
+    await page.keyboard.press(' ');
+    await expect.poll(() => focusOf(page)).toBe(field);
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value)).toBe('');
+    // Typing on goes into the same field.
+    await page.keyboard.type('Wong');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value)).toBe('Wong');
   });
 });

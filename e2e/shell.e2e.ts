@@ -139,7 +139,7 @@ describe('start-up and tab bar', () => {
       const seen = await settings.evaluate((view) => {
         const left = (e: Element | null | undefined) => Math.round(e?.getBoundingClientRect().left ?? -1);
         const labels = {
-          name: left(view.querySelector('ion-input')?.querySelector('.label-text')),
+          name: left(view.querySelector('.field-label')),
           range: left(view.querySelector('ion-range')?.shadowRoot?.querySelector('[part~="label"]')),
         };
         // Each row's separator: where it starts and ends, and how thick it is.

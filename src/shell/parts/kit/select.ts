@@ -40,4 +40,34 @@ if (typeof document !== 'undefined')
     list?.setAttribute('role', 'presentation');
   });
 
+/**
+ * The kit opens a drop-down's list below it, or above where it fits there,
+ * and otherwise squeezes it between the drop-down and the screen's edge: at a
+ * large text size, a row and a half. Before it opens (a click, by finger or
+ * keyboard, reaches the document first), a drop-down with less than half
+ * the screen on either side is scrolled to the top of its page, and the list
+ * is held to the larger side's room, where the kit then places it whole.
+ */
+function roomForChoices(select: Element): void {
+  const height = window.innerHeight;
+  let box = select.getBoundingClientRect();
+  if (Math.max(box.top, height - box.bottom) < height / 2) {
+    select.scrollIntoView({ block: 'start' });
+    box = select.getBoundingClientRect();
+  }
+  // Less the list's arrow and its distance from the edge.
+  const room = Math.max(box.top, height - box.bottom) - 24;
+  document.documentElement.style.setProperty('--choices-room', `${Math.max(0, Math.round(room))}px`);
+}
+
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'click',
+    (event) => {
+      const select = (event.target as Element | null)?.closest?.('ion-select');
+      if (select && (select as Element & { interface?: string }).interface === 'popover') roomForChoices(select);
+    },
+    true,
+  );
+
 export const IonSelectOption = kitElement('ion-select-option', defineOption);

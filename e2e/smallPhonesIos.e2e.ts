@@ -1,0 +1,3 @@
+import { walkEveryPage } from './smallPhonesWalk';
+
+walkEveryPage('ios');
