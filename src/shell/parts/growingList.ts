@@ -5,7 +5,7 @@
 // its own: a row of kit fields and buttons takes a phone some milliseconds,
 // and a step drawn at once, as an answer comes, would hold the screen up.
 import { computed, ref, watch, type ComputedRef } from 'vue';
-import { nextIdleMoment, type Scheduler } from './idle';
+import { nextPieceMoment, type Scheduler } from './idle';
 
 export const ROWS_PER_STEP = 30;
 /** Rows drawn in one go: the first as the list comes, the next in each idle moment after it. */
@@ -24,7 +24,7 @@ export function growingList<T>(
   list: () => readonly T[],
   step = ROWS_PER_STEP,
   atOnce = ROWS_AT_ONCE,
-  idle: Scheduler = nextIdleMoment,
+  idle: Scheduler = nextPieceMoment,
 ): GrowingList<T> {
   const reached = ref(step);
   const drawn = ref(atOnce);
