@@ -57,7 +57,7 @@ export function createShell(deps: ShellDeps): Shell {
   const stacks = new Map<string, ViewStack>();
   const toast = deps.toast ?? createToaster();
   const unreachable = (): void => toast.show(UNREACHABLE_TOAST);
-  const starts = viewStarts(stacks, unreachable);
+  const starts = viewStarts(stacks, unreachable, idle);
   const history = historyFollower(deps.history ?? null, deps.log, idle);
 
   function tabbed(code: string): void {

@@ -130,16 +130,28 @@ describe('tab bar state', () => {
     expect([...shell.stacks.keys()]).toEqual(['member', 'eshop', 'home', 'youtube', 'about', 'settings']);
   });
 
-  it('draws the first page of the view on show at once, the hidden ones together in one idle moment after it', async () => {
+  it('draws the first page of the view on show at once, then fetches the hidden ones together and draws each in an idle moment of its own', async () => {
     const { shell, idleMoment } = shellWith({ ok: true, json: { success: false } });
     shell.loadTabs();
     await settle();
     expect(pagesOf(shell)).toEqual({ member: [], eshop: [], home: ['/home/'], youtube: [], about: [], settings: [] });
 
+    const drawn = () => Object.values(pagesOf(shell)).filter((paths) => paths.length > 0).length;
     idleMoment();
-    // Tapped while the hidden pages are fetched: drawn at once, and once.
-    shell.showTab('#youtube');
-    await vi.waitFor(() => expect(pagesOf(shell).member).toEqual(['/member/']));
+    await settle();
+    // All fetched, none drawn yet: their styles came in together.
+    expect(drawn()).toBe(1);
+    for (let i = 0; i < 8; i++) {
+      const before = drawn();
+      idleMoment();
+      await settle();
+      expect(drawn()).toBeLessThanOrEqual(before + 1);
+      if (i === 2) {
+        // Tapped before its idle moment: drawn at once, and once.
+        shell.showTab('#settings');
+        await vi.waitFor(() => expect(pagesOf(shell).settings).toEqual(['/settings/']));
+      }
+    }
     expect(pagesOf(shell)).toEqual({
       member: ['/member/'],
       eshop: ['/eshop/'],

@@ -1,8 +1,9 @@
+import type { IdleQueue } from '../parts/idle';
 import { firstRoute, viewName, type TabRecord } from './tabs';
 import type { ViewStack } from './viewStack';
 
-/** How the views' first pages are loaded: one when shown, the hidden ones together. */
-export function viewStarts(stacks: ReadonlyMap<string, ViewStack>, unreachable: () => void) {
+/** How the views' first pages are loaded: one when shown, the hidden ones fetched together and drawn one by one. */
+export function viewStarts(stacks: ReadonlyMap<string, ViewStack>, unreachable: () => void, idle: IdleQueue) {
   const started = new Set<string>();
   const starting = new Map<string, Promise<void>>();
 
@@ -28,16 +29,22 @@ export function viewStarts(stacks: ReadonlyMap<string, ViewStack>, unreachable: 
 
   // Each first page brings kit styles of its own, and the browser takes every
   // new style sheet in a pass over all of them: the hidden views' pages are
-  // fetched first and drawn together, so their styles come in one pass.
+  // all fetched before any is drawn, so their styles come in one pass. Each
+  // is then drawn in an idle moment of its own, so that no drawing holds the
+  // phone up for long.
   async function startHidden(tabs: TabRecord[]): Promise<void> {
     const waiting = tabs.filter((tab) => !started.has(viewName(tab)));
     const steps = await Promise.all(waiting.map((tab) => stacks.get(viewName(tab))!.prepare(firstRoute(tab))));
     waiting.forEach((tab, n) => {
       const step = steps[n];
-      // A view shown meanwhile has drawn its page already; one that could not be fetched waits to be shown.
-      if (!step || started.has(viewName(tab))) return;
-      started.add(viewName(tab));
-      step();
+      // One that could not be fetched waits to be shown.
+      if (!step) return;
+      idle.add(() => {
+        // A view shown meanwhile has drawn its page already.
+        if (started.has(viewName(tab))) return;
+        started.add(viewName(tab));
+        step();
+      });
     });
   }
 

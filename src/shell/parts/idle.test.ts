@@ -3,7 +3,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { defineComponent as component, nextTick, ref } from 'vue';
-import { createIdleQueue, lazyPart, whileOpen, type PartTrouble, type Scheduler } from './idle';
+import {
+  createIdleQueue,
+  lazyPart,
+  nextPieceMoment,
+  NO_IDLE_CALLBACK_DELAY_MS,
+  whileOpen,
+  type PartTrouble,
+  type Scheduler,
+} from './idle';
 import { settle } from '../../settle';
 
 /** Idle moments and frames that come only when the test lets them. */
@@ -67,6 +75,30 @@ describe('idle queue', () => {
     queue.add(() => ran.push(1));
     queue.add(() => ran.push(2));
     expect(ran).toEqual([1, 2]);
+  });
+});
+
+describe('a moment for the next piece of work', () => {
+  it('is an idle moment, or without idle callbacks the moment after the next frame, well before the pause the queue waits', () => {
+    vi.useFakeTimers();
+    const idle = vi.fn((run: () => void) => void setTimeout(run, 5));
+    try {
+      vi.stubGlobal('requestIdleCallback', idle);
+      const ran: string[] = [];
+      nextPieceMoment(() => ran.push('idle'));
+      expect(idle).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(5);
+      expect(ran).toEqual(['idle']);
+
+      vi.stubGlobal('requestIdleCallback', undefined);
+      nextPieceMoment(() => ran.push('after a frame'));
+      // A frame and a turn later, not the queue's pause.
+      vi.advanceTimersByTime(NO_IDLE_CALLBACK_DELAY_MS / 4);
+      expect(ran).toEqual(['idle', 'after a frame']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 

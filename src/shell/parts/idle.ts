@@ -28,6 +28,17 @@ export const nextIdleMoment: Scheduler = (run) => {
   else setTimeout(run, NO_IDLE_CALLBACK_DELAY_MS);
 };
 
+/**
+ * For work cut into short pieces that the customer may be waiting for (a
+ * list's next rows): the next idle moment, or without idle callbacks the
+ * moment after the next frame, not the longer pause the queue waits.
+ */
+export const nextPieceMoment: Scheduler = (run) => {
+  // eslint-disable-next-line compat/compat -- looked for first
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
+  else afterNextFrame(() => setTimeout(run, 0));
+};
+
 const afterNextFrame: Scheduler = (run) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else run();
