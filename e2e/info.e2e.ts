@@ -181,14 +181,17 @@ describe('About', () => {
     expect(attributes.width).toBe(attributes.pageWidth);
 
     const rows = shown.locator('ion-item');
-    expect((await rows.allInnerTexts()).map((t) => t.trim())).toEqual([
-      `${env.VITE_ABOUT_ADDRESS_ENG}\n${env.VITE_ABOUT_ADDRESS_CHI}`,
-      `Whatsapp: ${env.VITE_ABOUT_CHAT_NUMBER_SHOWN}`,
-      `WeChat ID: ${env.VITE_ABOUT_CHAT_APP_ID}`,
-      env.VITE_ABOUT_PHONE_SHOWN,
-      env.VITE_ABOUT_EMAIL_ADDRESS,
-      env.VITE_ABOUT_WEBSITE_SHOWN,
-    ]);
+    // The channels are drawn a few at a time, as a list's rows.
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).map((t) => t.trim()))
+      .toEqual([
+        `${env.VITE_ABOUT_ADDRESS_ENG}\n${env.VITE_ABOUT_ADDRESS_CHI}`,
+        `Whatsapp: ${env.VITE_ABOUT_CHAT_NUMBER_SHOWN}`,
+        `WeChat ID: ${env.VITE_ABOUT_CHAT_APP_ID}`,
+        env.VITE_ABOUT_PHONE_SHOWN,
+        env.VITE_ABOUT_EMAIL_ADDRESS,
+        env.VITE_ABOUT_WEBSITE_SHOWN,
+      ]);
     expect(await rows.locator('ion-icon').count()).toBe(6);
     for (let n = 0; n < 6; n++) await rows.nth(n).click();
     expect((await opened(page)).map(([url]) => url)).toEqual([

@@ -279,8 +279,8 @@ describe('a member', () => {
     const history = page.locator('#member');
     await shown(history, EARLIER_ORDER).waitFor();
     const rows = history.locator('ion-item').filter({ hasText: 'Order No. 訂單編號:', visible: true });
-    // Newest first: the purchase just made, then the two earlier ones.
-    expect(await rows.count()).toBe(3);
+    // Newest first: the purchase just made, then the two earlier ones (a list's rows come a few at a time).
+    await expect.poll(() => rows.count()).toBe(3);
     const newest = rows.first();
     expect(await newest.getByText(`1. ${CREAM} (HK$168)`).isVisible()).toBe(true);
     expect(await newest.getByText(`2. ${BRUSH} (HK$92)`).isVisible()).toBe(true);
