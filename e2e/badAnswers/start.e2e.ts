@@ -116,8 +116,9 @@ const tabsEndpoint: Endpoint = {
               const address = new URL(c.page.url());
               expect([address.origin, address.search, address.hash]).toEqual([app.origin, '', '']);
             }
-            // One segment of the app's own making: nothing a server would read as a folder.
-            expect(new URL(c.page.url()).pathname).toMatch(/^\/~[\w-]+\/$/);
+            // One segment of the app's own making: nothing a server would read as a folder. (The history's
+            // code may still be on its way at the first switch; the entry is written once it is in.)
+            await expect.poll(() => new URL(c.page.url()).pathname).toMatch(/^\/~[\w-]+\/$/);
             expect(await c.page.evaluate(() => (window as { x?: unknown }).x)).toBeUndefined();
             // A reload at that address, with the same tabs, lands on the same view.
             const backend = c.session.backendUrl;
