@@ -13,20 +13,12 @@ export const MAX_DRAFT_SERVICES = 200;
 export const MAX_DRAFT_PICTURE = 2_000_000;
 
 const PICTURE_NAME = /^photo-(\d{1,9})\.jpg$/;
-const TEXT_FIELDS = [
-  'type',
-  'category',
-  'category_other',
-  'brand',
-  'brand_other',
-  'sources',
-  'name',
-  'email',
-  'mobile',
-  'address',
-  'remarks',
-  'member_no',
-] as const;
+type TextField = { [K in keyof EnquiryRecord]: EnquiryRecord[K] extends string ? K : never }[keyof EnquiryRecord];
+const BLANK = newEnquiry();
+/** The record's text fields, as the record itself declares them. */
+const TEXT_FIELDS = (Object.keys(BLANK) as (keyof EnquiryRecord)[]).filter(
+  (field): field is TextField => typeof BLANK[field] === 'string',
+);
 const ROWS = ['category', 'brand', 'services', 'source'] as const;
 
 export type DraftRow = (typeof ROWS)[number];
